@@ -1,0 +1,8 @@
+export type EventProperties = Record<string, unknown>;
+
+/** What every caller needs of the analytics tracker. */
+export interface Tracker {
+  track(event: string, properties?: EventProperties): void;
+  screenView(screenName: string, properties?: EventProperties): void;
+  appLifecycle(event: string, properties?: EventProperties): void;
+}

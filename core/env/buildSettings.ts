@@ -1,0 +1,86 @@
+import Constants from 'expo-constants';
+
+/**
+ * Every build setting of the app, read in this one place. The values are put into the app
+ * configuration's `extra` by app.config.js at build time; an absent setting reads as empty.
+ */
+export interface BuildSettings {
+  /** APP_VARIANT: "mock", "development", "preview" or "production". */
+  appVariant: string;
+  releaseChannel: string;
+  /** True only in a local development build. */
+  localDev: boolean;
+  productionOrigin: string;
+  stagingOrigin: string;
+  /** Host of the stand-in servers of the "mock" environment. */
+  mockHost: string;
+  /** Origin of the operator's web site (agreements, job pages, share images). */
+  webOrigin: string;
+  buildTime: string;
+  gitBranch: string;
+  gitCommit: string;
+  distributionChannel: string;
+  pushProjectId: string;
+  pushProjectIdFallback: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  wechatMiniProgramId: string;
+  sentryDsn: string;
+  /** The extra setting `env`, when the build carries one. */
+  env: string;
+  /** The app configuration's version, empty when none. */
+  appVersion: string;
+  /** The configuration's runtime version, when it is a text. */
+  runtimeVersion: string;
+  /** The app framework's SDK version. */
+  sdkVersion: string;
+}
+
+type Extra = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Builds the settings from an app configuration; exported for tests. */
+export function readBuildSettings(config: {
+  extra?: Extra | null;
+  version?: string | null;
+  runtimeVersion?: unknown;
+  sdkVersion?: string | null;
+} | null | undefined): BuildSettings {
+  const extra: Extra = config?.extra ?? {};
+  return {
+    appVariant: text(extra.appVariant),
+    releaseChannel: text(extra.releaseChannel),
+    localDev: extra.localDev === true,
+    productionOrigin: text(extra.productionOrigin),
+    stagingOrigin: text(extra.stagingOrigin),
+    mockHost: text(extra.mockHost) || '127.0.0.1',
+    webOrigin: text(extra.webOrigin),
+    buildTime: text(extra.buildTime),
+    gitBranch: text(extra.gitBranch),
+    gitCommit: text(extra.gitCommit),
+    distributionChannel: text(extra.distributionChannel),
+    pushProjectId: text(extra.pushProjectId),
+    pushProjectIdFallback: text(extra.pushProjectIdFallback),
+    wechatAppId: text(extra.wechatAppId),
+    wechatUniversalLink: text(extra.wechatUniversalLink),
+    wechatMiniProgramId: text(extra.wechatMiniProgramId),
+    sentryDsn: text(extra.sentryDsn),
+    env: text(extra.env),
+    appVersion: text(config?.version),
+    runtimeVersion: text(config?.runtimeVersion),
+    sdkVersion: text(config?.sdkVersion),
+  };
+}
+
+let cached: BuildSettings | null = null;
+
+export function getBuildSettings(): BuildSettings {
+  if (!cached) cached = readBuildSettings(Constants.expoConfig);
+  return cached;
+}
+
+/** Test hook: replaces the settings for the rest of the process (or restores the real ones). */
+export function overrideBuildSettings(patch: Partial<BuildSettings> | null): void {
+  cached = patch ? { ...readBuildSettings(Constants.expoConfig), ...patch } : null;
+}

@@ -1,0 +1,53 @@
+// Shared set-up of the browser tests: the stand-in servers on their fixed ports (the web build
+// is built against them), the web build served on a free port, and a headless Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startMockServers } from '../mock-server/servers.mjs';
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
+import { DIST } from '../scripts/lib/buildWeb.mjs';
+import { serveStatic } from '../scripts/lib/serveStatic.mjs';
+
+/**
+ * Starts everything one test file needs. `mock` settings go to the stand-in servers.
+ * Returns { baseUrl, browser, newPage, servers, close }.
+ */
+export async function startApp({ mock = {} } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found');
+  const servers = await startMockServers({ logRequests: false, ...mock });
+  const site = await serveStatic(process.env.TARVIX_DIST ?? DIST, { port: 0 });
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'tarvix-e2e-'));
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+
+  const pages = [];
+  /** A fresh browser context (empty storage) and a page that records console errors. */
+  async function newPage() {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.consoleErrors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') page.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+    pages.push(page);
+    return page;
+  }
+
+  async function close() {
+    await browser.close().catch(() => {});
+    await site.close();
+    await servers.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+
+  return { baseUrl: site.url, browser, newPage, servers, close };
+}
+
+/** Text content of the whole page, for assertions on what a user sees. */
+export async function visibleText(page) {
+  return page.evaluate(() => document.body.innerText);
+}

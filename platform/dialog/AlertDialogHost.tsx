@@ -1,0 +1,93 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogStore, type AlertButton } from './dialogStore';
+
+const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
+
+/**
+ * The in-app alert dialog: the browser has no system alert, and Android's shows at most three
+ * buttons, so longer pick lists come here too. Mounted once, above every screen.
+ */
+export function AlertDialogHost() {
+  const queue = useSyncExternalStore(dialogStore.subscribe, dialogStore.getSnapshot, dialogStore.getSnapshot);
+  const current = queue[0];
+  if (!current) return null;
+  const buttons = current.buttons.length > 0 ? current.buttons : [DEFAULT_BUTTON];
+  // Two buttons sit side by side as on the system alert; more stack as a list.
+  const stacked = buttons.length > 2;
+  const cancel = buttons.find((b) => b.style === 'cancel');
+
+  return (
+    <View style={styles.backdrop} testID="alert-dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="dismiss"
+        onPress={() => {
+          if (current.cancelable) dialogStore.resolve(current.id, cancel);
+        }}
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        {current.title ? (
+          <Text style={styles.title} testID="alert-dialog-title">
+            {current.title}
+          </Text>
+        ) : null}
+        {current.message ? (
+          <Text style={styles.message} testID="alert-dialog-message">
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={stacked ? styles.column : styles.row}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              testID={`alert-dialog-button-${index}`}
+              accessibilityRole="button"
+              style={[styles.button, stacked ? styles.stackedButton : styles.rowButton]}
+              onPress={() => dialogStore.resolve(current.id, button)}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  card: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: 14, color: '#555', textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
+  row: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  column: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  button: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  rowButton: { flex: 1 },
+  stackedButton: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#eee' },
+  buttonText: { fontSize: 16, color: '#1a73e8' },
+  cancelText: { color: '#666' },
+  destructiveText: { color: '#d93025', fontWeight: '600' },
+});

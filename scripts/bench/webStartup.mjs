@@ -1,0 +1,76 @@
+// Time from page load to the first drawn screen of the web build, and the bundle's size.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startMockServers } from '../../mock-server/servers.mjs';
+import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { serveStatic } from '../lib/serveStatic.mjs';
+
+export const name = 'web-startup';
+export const title = 'Web build: first drawn screen and bundle size';
+
+const RUNS = 7;
+
+function bundleFiles(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir)) {
+    const full = path.join(dir, entry);
+    if (statSync(full).isDirectory()) out.push(...bundleFiles(full));
+    else if (full.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run() {
+  await buildWeb({ quiet: true });
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundleFiles(path.join(DIST, '_expo'))) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  console.log(`bundle: ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('first screen: SKIPPED (no chromium found)');
+    return;
+  }
+  const servers = await startMockServers({ logRequests: false });
+  const site = await serveStatic(DIST, { port: 0 });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  try {
+    const app = [];
+    const blank = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      // Reference: the same static server's index page with no script, in the same browser.
+      const t0 = Date.now();
+      await page.route('**/_expo/**', (route) => route.abort());
+      await page.goto(site.url, { waitUntil: 'load' });
+      blank.push(Date.now() - t0);
+      await page.unroute('**/_expo/**');
+      await context.clearCookies();
+      const t1 = Date.now();
+      await page.goto(`${site.url}/?run=${i}`);
+      await page.locator('#root > *').first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid]') !== null, null, { timeout: 30_000 });
+      app.push(Date.now() - t1);
+      await context.close();
+    }
+    console.log(`first drawn screen: median ${median(app)} ms over ${RUNS} loads`);
+    console.log(`reference (same page without its script): median ${median(blank)} ms`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await servers.close();
+  }
+}

@@ -1,0 +1,43 @@
+// Builds the web app of the "mock" environment into dist/.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ROOT } from './ensureDeps.mjs';
+
+export const DIST = path.join(ROOT, 'dist');
+
+export function buildWeb({ quiet = false, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    if (!quiet) console.log('[build] exporting the web app (variant "mock")…');
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          APP_VARIANT: 'mock',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: process.env.CI ?? '1',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        console.error(output);
+        reject(new Error(`expo export failed with code ${code}`));
+        return;
+      }
+      if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      resolve(DIST);
+    });
+  });
+}

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// `npm test`: type-check, unit tests, browser tests. Installs what is missing first.
+import { spawnSync } from 'node:child_process';
+
+import { buildWeb } from './lib/buildWeb.mjs';
+import { findChromium } from './lib/chromium.mjs';
+import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
+
+ensureDeps();
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const only = process.argv[2];
+
+if (!only || only === 'types') run('type-check', 'npx', ['tsc', '--noEmit']);
+if (!only || only === 'unit') run('unit tests', 'npx', ['jest', '--ci']);
+
+if (!only || only === 'e2e') {
+  console.log('\n=== browser tests');
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.CI === 'true') {
+      console.error('No chromium found (PATH or CHROMIUM_PATH): browser tests are required in CI.');
+      process.exit(1);
+    }
+    console.log('Browser tests SKIPPED: no chromium found on PATH (set CHROMIUM_PATH to use another).');
+    process.exit(0);
+  }
+  console.log(`using ${chromium}`);
+  await buildWeb();
+  const files = process.argv.slice(3);
+  // One file at a time: the stand-in servers listen on the fixed ports the build points at.
+  run('browser tests', process.execPath, [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    ...(files.length ? files : ['e2e/']),
+  ]);
+}
