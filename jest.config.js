@@ -1,8 +1,28 @@
-/** Unit and component tests run against the Android build of every module. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and component tests. Most run against the native build of every module; files named
+ * `*.web.test.ts(x)` run against the browser build (`name.web.ts` modules, jsdom).
+ */
+const common = {
   roots: ['<rootDir>'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/mock-server/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'native',
+      preset: 'jest-expo',
+      testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
+    },
+  ],
 };

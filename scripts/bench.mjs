@@ -1,15 +1,27 @@
 #!/usr/bin/env node
 // `npm run bench`: each benchmark prints its figure and the reference it is measured against,
-// both taken in the same run. Benchmarks of other areas register in BENCHES below.
-import { ensureDeps } from './lib/ensureDeps.mjs';
+// both taken in the same run. App-code benchmarks are `__bench__/*.bench.ts` files (run through
+// jest, so they load the real modules); the web-build benchmark drives the browser.
+import { spawnSync } from 'node:child_process';
+
+import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
 
 ensureDeps();
 
-const BENCHES = [await import('./bench/webStartup.mjs')];
-
 const only = process.argv[2];
-for (const bench of BENCHES) {
-  if (only && bench.name !== only) continue;
+
+if (!only || only !== 'web') {
+  console.log('\n=== app-code benchmarks');
+  const result = spawnSync(
+    'npx',
+    ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--verbose=false', '--passWithNoTests', ...(only ? [only] : [])],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!only || only === 'web') {
+  const bench = await import('./bench/webStartup.mjs');
   console.log(`\n=== ${bench.title}`);
   await bench.run();
 }

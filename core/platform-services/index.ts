@@ -1,0 +1,2 @@
+// The platform-services index: storage, tokens, device identity, log files and position.
+export {};
