@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
+import { withLock } from './lib/lock.mjs';
 
 ensureDeps();
 
@@ -23,5 +24,6 @@ if (!only || only !== 'web') {
 if (!only || only === 'web') {
   const bench = await import('./bench/webStartup.mjs');
   console.log(`\n=== ${bench.title}`);
-  await bench.run();
+  // The benchmark builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
+  await withLock(() => bench.run());
 }

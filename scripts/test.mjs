@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { buildWeb } from './lib/buildWeb.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
+import { withLock } from './lib/lock.mjs';
 
 ensureDeps();
 
@@ -34,13 +35,15 @@ if (!only || only === 'e2e') {
     process.exit(0);
   }
   console.log(`using ${chromium}`);
-  await buildWeb();
   const files = process.argv.slice(3);
-  // One file at a time: the stand-in servers listen on the fixed ports the build points at.
-  run('browser tests', process.execPath, [
-    '--test',
-    '--test-concurrency=1',
-    '--test-reporter=spec',
-    ...(files.length ? files : ['e2e/']),
-  ]);
+  await withLock(async () => {
+    await buildWeb();
+    // One file at a time: the stand-in servers listen on the fixed ports the build points at.
+    run('browser tests', process.execPath, [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      ...(files.length ? files : ['e2e/']),
+    ]);
+  });
 }
