@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, visibleText } from './harness.mjs';
 
 describe('start-up', () => {
   let app;
@@ -34,6 +34,32 @@ describe('start-up', () => {
     });
     assert.ok(messages.includes('Initializing services'), messages.join('\n'));
     assert.ok(messages.includes('All services initialized'), messages.join('\n'));
+  });
+
+  test('a start-up whose container fails shows 启动失败, and 重试 recovers once the cause is gone', async () => {
+    const page = await app.newPage();
+    // The secure store's reads fail until the test lifts the flag.
+    await page.addInitScript(() => {
+      window.__failSecureStore = true;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key) {
+        if (window.__failSecureStore && String(key).startsWith('tarvix.secure.')) {
+          throw new Error('secure storage unavailable');
+        }
+        return getItem.call(this, key);
+      };
+    });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('startup-failure').waitFor({ timeout: 20_000 });
+    assert.match(await visibleText(page), /启动失败/);
+    assert.match(await page.getByTestId('startup-failure-message').innerText(), /secure storage unavailable/);
+
+    await page.evaluate(() => {
+      window.__failSecureStore = false;
+    });
+    await page.getByTestId('startup-retry').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('startup-failure').count(), 0);
   });
 
   test('a deep path is served by the app', async () => {

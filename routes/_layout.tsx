@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { ScreenTrackingInstaller } from '@/core/analytics/ScreenTrackingInstaller';
 import { createServices } from '@/core/services/createServices';
-import { ServicesProvider } from '@/core/services/ServicesProvider';
+import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { StartupFailureView } from '@/core/startup/StartupFailureView';
 import { runStartup } from '@/core/startup/runStartup';
@@ -14,6 +15,7 @@ import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startup
 import { installConsoleInterceptor } from '@/devtools/consoleInterceptor';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { splashScreen } from '@/platform/splashScreen';
+import { ToastHost } from '@/ui/toast/ToastHost';
 
 // Before anything is drawn: hold the splash screen and start capturing console output.
 splashScreen.keepVisible();
@@ -78,11 +80,16 @@ export default function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }} onLayout={onRootLayout}>
       <KeyboardProvider>
         <ServicesProvider services={container}>
-          <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
-            <Stack.Screen name="login" />
-          </Stack>
-          <AlertDialogHost />
-          <StatusBar style="auto" />
+          <ThemeProvider themeService={container.themeService}>
+            <ScreenTrackingInstaller>
+              <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
+                <Stack.Screen name="login" />
+              </Stack>
+            </ScreenTrackingInstaller>
+            <ToastHost />
+            <AlertDialogHost />
+            <StatusBar style="auto" />
+          </ThemeProvider>
         </ServicesProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

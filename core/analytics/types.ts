@@ -6,3 +6,11 @@ export interface Tracker {
   screenView(screenName: string, properties?: EventProperties): void;
   appLifecycle(event: string, properties?: EventProperties): void;
 }
+
+/** Lookups the tracker makes at every event. */
+export interface TrackerContext {
+  getCurrentScreen(): string | undefined;
+  getSessionId(): string;
+  getUserId(): string | undefined;
+  getDeviceId(): string;
+}

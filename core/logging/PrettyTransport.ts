@@ -14,23 +14,20 @@ export class PrettyTransport implements LogTransport {
     const out = channelFor(entry);
     const time = entry.timestamp.slice(11, 23);
     out(`${time} ${entry.level.toUpperCase().padEnd(5)} [${entry.context}] ${entry.message}`);
-    if (entry.correlationId) out(`  correlationId: ${entry.correlationId}`);
+    if (entry.correlationId !== undefined) out(`  correlationId: ${entry.correlationId}`);
     const { error } = entry;
     if (error) {
       out(`  error: ${error.name}: ${error.message}`);
-      if (error.code) out(`  code: ${error.code}`);
-      if (error.category) out(`  category: ${error.category}`);
-      if (error.stack) {
-        const frames = error.stack
-          .split('\n')
-          .slice(1, 4)
-          .map((line) => line.trim())
-          .filter((line) => line.length > 0)
-          .map((line) => `    ${line}`)
-          .join('\n');
-        if (frames) out(frames);
-      }
+      if (error.code !== undefined) out(`  code: ${error.code}`);
+      if (error.category !== undefined) out(`  category: ${error.category}`);
+      const frames = (error.stack ?? '')
+        .split('\n')
+        .slice(1, 4)
+        .map((line) => line.trim());
+      if (frames.some((line) => line.length > 0))
+        out(frames.map((line) => `    ${line}`).join('\n'));
     }
-    if (entry.data && Object.keys(entry.data).length > 0) out(`  data: ${JSON.stringify(entry.data)}`);
+    if (entry.data && Object.keys(entry.data).length > 0)
+      out(`  data: ${JSON.stringify(entry.data)}`);
   }
 }

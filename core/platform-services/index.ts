@@ -1,2 +1,4 @@
 // The platform-services index: storage, tokens, device identity, log files and position.
-export {};
+export { createAppStorage } from '../storage/createAppStorage';
+export { createTokenManager } from '../storage/createTokenManager';
+export { createDeviceIdentity } from '../storage/createDeviceIdentity';

@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Services } from './types';
 
+export { ThemeProvider, useSetTheme, useTheme, useThemePresetId } from '@/theme/ThemeProvider';
+
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {

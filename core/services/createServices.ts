@@ -1,3 +1,7 @@
+import { AnalyticsTracker } from '@/core/analytics/AnalyticsTracker';
+import { buildDeviceProperties } from '@/core/analytics/DeviceProperties';
+import { ScreenTracker } from '@/core/analytics/ScreenTracker';
+import { SessionManager } from '@/core/analytics/SessionManager';
 import { getBuildSettings } from '@/core/env/buildSettings';
 import { isLocalDev, resolveEnvConfig } from '@/core/env/resolveEnv';
 import { EventBus } from '@/core/events/EventBus';
@@ -6,7 +10,22 @@ import { JsonTransport } from '@/core/logging/JsonTransport';
 import { PrettyTransport } from '@/core/logging/PrettyTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogMeta, LogTransport } from '@/core/logging/types';
+import { createClientContextService } from '@/core/client-context/ClientContextService';
+import { getDistributionChannel } from '@/core/client-context/distributionChannel';
+import { createAppStorage } from '@/core/storage/createAppStorage';
+import { createDeviceIdentity } from '@/core/storage/createDeviceIdentity';
+import { createTokenManager } from '@/core/storage/createTokenManager';
+import { authStore } from '@/core/stores/authStore';
+import { SessionAuthProvider } from '@/network/auth/AuthProvider';
+import { TokenRefresher } from '@/network/auth/TokenRefresher';
+import { ChatTransport } from '@/network/chat/ChatTransport';
+import { createPipeline } from '@/network/pipeline/createPipeline';
+import { AiSseStream } from '@/network/sse/AiSseStream';
+import { WebSocketManager } from '@/network/ws/WebSocketManager';
+import { createPushNotificationService } from '@/notifications/pushNotificationService';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
+import { streamingFetch } from '@/platform/streamingFetch';
+import { ThemeService } from '@/theme/ThemeService';
 
 import type { Services } from './types';
 
@@ -39,7 +58,7 @@ export async function createServices(): Promise<Services> {
     buildTime: settings.buildTime || 'unknown',
     gitBranch: settings.gitBranch || 'unknown',
     gitCommit: settings.gitCommit || 'unknown',
-    distributionChannel: settings.distributionChannel,
+    distributionChannel: getDistributionChannel(),
   };
   const logger = new StructuredLogger(
     { minLevel: isLocalDev() ? 'debug' : 'info', transports, meta },
@@ -47,10 +66,168 @@ export async function createServices(): Promise<Services> {
   );
   logger.info('Initializing services', { env: env.env });
 
+  // 4. Loggers of the global stores.
+  authStore.configureLogger(logger.child('auth'));
+
+  // 5. Storage, tokens, device identity.
+  const storage = createAppStorage();
+  const tokenManager = createTokenManager(storage);
+  const deviceIdentity = createDeviceIdentity(storage, logger);
+  logger.info('Storage, TokenManager and DeviceIdentity initialized');
+
   // 6. Event bus.
   const eventBus = new EventBus();
   logger.info('EventBus initialized');
 
-  logger.info('All services initialized', { apiBaseUrl: env.apiBaseUrl });
-  return { env, logger, eventBus, bufferedTransport };
+  // 7. Client context: the facts every request's headers carry.
+  const clientContext = createClientContextService();
+  await clientContext.init();
+  logger.info('ClientContextService initialized');
+
+  // 8. The AuthProvider of the three auth steps; its refresher slot is filled in step 10.
+  const authProvider = new SessionAuthProvider({
+    tokenStore: tokenManager,
+    logger,
+    emitUnauthorized: () => eventBus.emit('auth:unauthorized', null),
+  });
+
+  // 9. The core pipeline.
+  const pipeline = createPipeline('core', { baseUrl: env.apiBaseUrl, logger, clientContext, authProvider });
+  logger.info('Core RequestPipeline initialized');
+
+  // 10. The token refresher.
+  // The renewal call of AuthApi.refreshToken, until the API clients are built on the pipeline above.
+  const refreshTokens = async (refreshToken: string, deviceId: string) => {
+    const data = await pipeline.post<{ access_token: string; refresh_token?: string }>(
+      '/api/v2/auth/token/refresh',
+      { refresh_token: refreshToken, device_id: deviceId },
+      { skipAuth: true },
+    );
+    return { accessToken: data.access_token, refreshToken: data.refresh_token };
+  };
+  const tokenRefresher: TokenRefresher = new TokenRefresher({
+    refreshTokens,
+    getRefreshToken: async () => (await tokenManager.getTokens())?.refreshToken ?? null,
+    getDeviceId: () => deviceIdentity.getDeviceId(),
+    getAccessToken: () => tokenManager.getAccessToken(),
+    onTokensRefreshed: (accessToken, refreshToken) => authProvider.storeTokens(accessToken, refreshToken),
+    onRefreshFailed: () => {
+      tokenRefresher.dispose();
+      void authProvider.clearTokens();
+      eventBus.emit('auth:unauthorized', null);
+    },
+    logger: logger.child('token-refresher'),
+  });
+  authProvider.setRefresher(tokenRefresher);
+  if (await tokenManager.getTokens()) {
+    tokenRefresher.activate();
+    logger.info('TokenRefresher activated (restored session)');
+  } else {
+    logger.info('TokenRefresher created (will activate on login)');
+  }
+
+  // 11. The app socket: built and initialised; nothing opens it, and the server override leaves it alone.
+  const wsManager = new WebSocketManager({
+    url: env.wsUrl,
+    getAccessToken: () => tokenRefresher.getValidToken(),
+    logger: logger.child('ws'),
+  });
+  await wsManager.init();
+  logger.info('WebSocketManager initialized');
+
+  // 12. The chat pipeline.
+  const chatPipeline = createPipeline('chat', { baseUrl: env.chatApiBaseUrl, logger, clientContext, authProvider });
+  logger.info('Chat RequestPipeline initialized');
+
+  // 13. The speech pipeline.
+  const speechPipeline = createPipeline('speech', {
+    baseUrl: env.chatApiBaseUrl,
+    logger,
+    clientContext,
+    authProvider,
+  });
+  logger.info('Speech RequestPipeline initialized');
+
+  // 15. The chat socket; the chat tab starts and stops it.
+  const chatTransport = new ChatTransport({
+    url: env.chatWsUrl,
+    getAccessToken: () => tokenRefresher.getValidToken(),
+    onAuthRequired: () => tokenRefresher.forceRefresh(),
+    logger: logger.child('chat-ws'),
+  });
+  await chatTransport.init();
+  logger.info('ChatTransport initialized');
+
+  // 16. The AI answer stream; every connection attempt gets fresh client headers (a new request id).
+  const aiSseStream = new AiSseStream({
+    baseUrl: env.chatApiBaseUrl,
+    getAccessToken: () => tokenRefresher.getValidToken(),
+    onAuthError: () => tokenRefresher.forceRefresh(),
+    logger: logger.child('sse'),
+    fetchFn: streamingFetch,
+    getHeaders: () => clientContext.createRequestContext('sse').headers,
+  });
+  logger.info('AiSseStream initialized');
+
+  // 18. The theme: the stored preset is restored before the first screen is drawn.
+  const themeService = new ThemeService(storage.kv, logger);
+  await themeService.init();
+  logger.info('ThemeService initialized', { presetId: themeService.getPresetId() });
+
+  // 19. Analytics session and current screen.
+  const sessionManager = new SessionManager();
+  const screenTracker = new ScreenTracker();
+
+  // 20. The device id, read once: the tracker reports this value for the life of the container.
+  const deviceId = await deviceIdentity.getDeviceId();
+
+  // 21. The fixed device and build properties of every analytics event.
+  const deviceProperties = buildDeviceProperties(clientContext.getSessionProfile());
+
+  // 22. The analytics tracker.
+  const tracker = new AnalyticsTracker(
+    logger,
+    {
+      getSessionId: () => sessionManager.getSessionId(),
+      getUserId: () => authStore.getState().userId,
+      getDeviceId: () => deviceId,
+      getCurrentScreen: () => screenTracker.getCurrent(),
+    },
+    deviceProperties,
+  );
+  logger.info('AnalyticsTracker initialized');
+
+  // 23. Push notifications.
+  const pushNotification = createPushNotificationService({
+    projectId: settings.pushProjectId || settings.pushProjectIdFallback,
+    logger,
+    tracker,
+    // The token goes nowhere but the device registration's upload; it is never logged.
+    onTokenReceived: () => {},
+    onNotificationClicked: (data) => eventBus.emit('push:navigate', data),
+  });
+  logger.info('PushNotificationService initialized');
+
+  logger.info('All services initialized', { apiBaseUrl: pipeline.getBaseUrl() });
+  return {
+    env,
+    logger,
+    storage,
+    tokenManager,
+    deviceIdentity,
+    eventBus,
+    bufferedTransport,
+    tracker,
+    screenTracker,
+    pushNotification,
+    clientContext,
+    pipeline,
+    chatPipeline,
+    speechPipeline,
+    tokenRefresher,
+    themeService,
+    wsManager,
+    chatTransport,
+    aiSseStream,
+  };
 }

@@ -1,7 +1,20 @@
+import type { AnalyticsTracker } from '@/core/analytics/AnalyticsTracker';
+import type { ScreenTracker } from '@/core/analytics/ScreenTracker';
+import type { AppStorage } from '@/core/storage/createAppStorage';
+import type { DeviceIdentity } from '@/core/storage/createDeviceIdentity';
+import type { TokenManager } from '@/core/storage/createTokenManager';
+import type { PushNotificationService } from '@/notifications/pushNotificationService';
 import type { EnvConfig } from '@/core/env/resolveEnv';
 import type { EventBus } from '@/core/events/EventBus';
 import type { BufferedTransport } from '@/core/logging/BufferedTransport';
 import type { StructuredLogger } from '@/core/logging/StructuredLogger';
+import type { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
+import type { TokenRefresher } from '@/network/auth/TokenRefresher';
+import type { ChatTransport } from '@/network/chat/ChatTransport';
+import type { AiSseStream } from '@/network/sse/AiSseStream';
+import type { WebSocketManager } from '@/network/ws/WebSocketManager';
+import type { RequestPipeline } from '@/network/pipeline/RequestPipeline';
+import type { ThemeService } from '@/theme/ThemeService';
 
 /**
  * The service container: every long-lived service, built once per start-up by
@@ -10,6 +23,21 @@ import type { StructuredLogger } from '@/core/logging/StructuredLogger';
 export interface Services {
   env: EnvConfig;
   logger: StructuredLogger;
+  storage: AppStorage;
+  tokenManager: TokenManager;
+  deviceIdentity: DeviceIdentity;
   eventBus: EventBus;
+  tracker: AnalyticsTracker;
+  screenTracker: ScreenTracker;
+  pushNotification: PushNotificationService;
   bufferedTransport: BufferedTransport;
+  clientContext: ClientContextServiceImpl;
+  pipeline: RequestPipeline;
+  chatPipeline: RequestPipeline;
+  speechPipeline: RequestPipeline;
+  tokenRefresher: TokenRefresher;
+  themeService: ThemeService;
+  wsManager: WebSocketManager;
+  chatTransport: ChatTransport;
+  aiSseStream: AiSseStream;
 }

@@ -1,12 +1,20 @@
 import type { Services } from '@/core/services/types';
-import { appState } from '@/platform/appState';
+import { authStore } from '@/core/stores/authStore';
+import type { PushPayload } from '@/notifications/pushNotificationService';
+import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 
+import { handlePushNavigate } from './pushNavigate';
 import type { StartupAttempt } from './startupAttempt';
+
+const USER_ID_KEY = 'auth.userId';
+const HAS_LAUNCHED_KEY = 'app.hasLaunched';
 
 export interface StartupDeps {
   createServices: () => Promise<Services>;
   /** Pushes a path onto the route stack (a tapped notification's deep link). */
   navigate: (path: string) => void;
+  /** The app's foreground and background changes; the platform's by default. */
+  appState?: AppStateSource;
 }
 
 /**
@@ -24,10 +32,54 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
 
   // 3. The boot logger.
   const boot = services.logger.child('boot');
+  const { eventBus, storage, tokenManager, tracker, screenTracker } = services;
+
+  // 4. A session that ended elsewhere (refused request, failed renewal). The guard reacts to
+  // the changed sign-in state; nothing navigates from here.
+  const offUnauthorized = eventBus.on('auth:unauthorized', () => {
+    boot.info('Received auth:unauthorized event');
+    tracker.track('auth_session_expired', { screen_name: screenTracker.getCurrent() ?? 'unknown' });
+    storage.kv.delete(USER_ID_KEY).catch((error: unknown) => {
+      boot.warn('Failed to delete stored user id', { error });
+    });
+    authStore.setAuthenticated(false);
+  });
+  attempt.onCleanup(offUnauthorized);
+
+  // 8. Sign-in state: stored tokens mean signed in; the user id is only read alongside them.
+  const tokens = await tokenManager.getTokens();
+  let hasUserId = false;
+  if (tokens) {
+    const userId = await storage.kv.get(USER_ID_KEY);
+    if (userId) {
+      authStore.setUserId(userId);
+      hasUserId = true;
+    }
+  }
+  authStore.setAuthenticated(tokens !== null);
+  boot.info('Auth state restored', { isAuthenticated: tokens !== null, hasUserId });
+
+  // 11. Taps on notifications.
+  const offPushNavigate = eventBus.on<PushPayload>('push:navigate', (data) =>
+    handlePushNavigate(data, { logger: boot, tracker, navigate: deps.navigate }),
+  );
+  attempt.onCleanup(offPushNavigate);
+
+  // 12. First launch of this installation.
+  if ((await storage.kv.get(HAS_LAUNCHED_KEY)) === null) {
+    await storage.kv.set(HAS_LAUNCHED_KEY, 'true');
+    tracker.track('app_first_launch');
+  }
 
   // 14. Foreground and background.
-  const unsubscribeAppState = appState.subscribe((state) => {
-    boot.debug('App state changed', { state });
+  let foregroundStartedAt = Date.now();
+  const unsubscribeAppState = (deps.appState ?? platformAppState).subscribe((state) => {
+    if (state === 'background') {
+      tracker.appLifecycle('app_background', { foreground_duration_ms: Date.now() - foregroundStartedAt });
+    } else if (state === 'active') {
+      tracker.appLifecycle('app_foreground');
+      foregroundStartedAt = Date.now();
+    }
   });
   attempt.onCleanup(unsubscribeAppState);
 
@@ -35,6 +87,7 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
   attempt.container = services;
   attempt.completed = true;
   const bootDurationMs = Date.now() - attempt.startedAt;
+  tracker.appLifecycle('app_cold_start', { boot_duration_ms: bootDurationMs });
   boot.info('Bootstrap complete', { boot_duration_ms: bootDurationMs });
 
   return services;

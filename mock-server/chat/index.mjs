@@ -1,10 +1,14 @@
 // Endpoints of the chat service (127.0.0.1:8009): REST, answer stream, chat socket, speech.
 
+import { chatSocketRoutes } from './socket.mjs';
+import { registerStreamRoutes } from './stream.mjs';
+
 export function registerChatRoutes(router, ctx) {
   router.get('/health', () => ({ status: 'ok', service: 'chat', startedAt: ctx.db.startedAt }));
+  registerStreamRoutes(router, ctx);
 }
 
 /** WebSocket upgrades of the chat service, by path. */
-export function chatSocketHandlers(_ctx) {
-  return {};
+export function chatSocketHandlers(ctx) {
+  return { ...chatSocketRoutes(ctx) };
 }

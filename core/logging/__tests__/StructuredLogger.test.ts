@@ -21,9 +21,21 @@ describe('StructuredLogger', () => {
 
   test('builds the entry with keys in their fixed order', () => {
     const { logger, entries } = setup();
-    logger.child('http').child('auth').info('Request', { correlationId: 'c1', error: new TypeError('bad'), url: '/x' });
+    logger
+      .child('http')
+      .child('auth')
+      .info('Request', { correlationId: 'c1', error: new TypeError('bad'), url: '/x' });
     const [entry] = entries;
-    expect(Object.keys(entry)).toEqual(['timestamp', 'level', 'message', 'context', 'meta', 'correlationId', 'error', 'data']);
+    expect(Object.keys(entry)).toEqual([
+      'timestamp',
+      'level',
+      'message',
+      'context',
+      'meta',
+      'correlationId',
+      'error',
+      'data',
+    ]);
     expect(entry.context).toBe('app:http:auth');
     expect(entry.meta).toBe(META);
     expect(entry.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -36,7 +48,11 @@ describe('StructuredLogger', () => {
     ['a numeric correlationId', { correlationId: 42 }, {}],
     ['a text error', { error: 'oops' }, {}],
     ['an empty record as error', { error: {} }, { error: { name: 'UnknownError', message: '' } }],
-    ['a record error with a code', { error: { message: 'm', code: 40101 } }, { error: { name: 'UnknownError', message: 'm', code: '40101' } }],
+    [
+      'a record error with a code',
+      { error: { message: 'm', code: 40101 } },
+      { error: { name: 'UnknownError', message: 'm', code: '40101' } },
+    ],
   ])('%s', (_name, fields, expected) => {
     const { logger, entries } = setup();
     logger.info('m', fields);

@@ -1,0 +1,112 @@
+/**
+ * One info entry through the container's transports, against a bare JSON.stringify of the same
+ * record, both measured in this run. The daily log-file transport is not part of this build yet:
+ * a stand-in that serialises each entry into a pending-lines queue (flushed every 50 lines) takes
+ * its place. The console transport runs with console.log silenced, so the figure is the app's
+ * own cost, not the terminal's.
+ */
+import { BufferedTransport } from '../BufferedTransport';
+import { JsonTransport } from '../JsonTransport';
+import { StructuredLogger } from '../StructuredLogger';
+import type { LogEntry, LogTransport } from '../types';
+
+const ENTRIES = 10_000;
+const WARM_UP = 2_000;
+const CAPACITY = 500;
+
+class StandInFileTransport implements LogTransport {
+  private pending: string[] = [];
+  flushedLines = 0;
+
+  write(entry: LogEntry): void {
+    this.pending.push(JSON.stringify(entry));
+    if (this.pending.length >= 50) {
+      this.flushedLines += this.pending.length;
+      this.pending = [];
+    }
+  }
+}
+
+const META = {
+  service: 'tarvix-mobile',
+  version: '1.0.0',
+  env: 'production',
+  variant: 'production',
+  platform: 'android',
+  buildTime: '2024-05-06T07:08:09.123Z',
+  gitBranch: 'main',
+  gitCommit: 'abc1234',
+  distributionChannel: 'huawei',
+};
+
+const FIELDS = {
+  correlationId: 'lx2k9a3f0abcd',
+  method: 'GET',
+  url: '/api/v1/jobs/search',
+  status: 200,
+  durationMs: 83,
+};
+
+const perEntryMicros = (totalMs: number) => (totalMs * 1000) / ENTRIES;
+
+function time(run: () => void): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+test('one info entry through the container transports', () => {
+  const silenced = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const ring = new BufferedTransport(CAPACITY);
+  const file = new StandInFileTransport();
+  const logger = new StructuredLogger(
+    { minLevel: 'info', transports: [ring, new JsonTransport(), file], meta: META },
+    'app',
+  );
+  const http = logger.child('http');
+
+  let record: LogEntry | undefined;
+  const capture = ring.subscribe(() => {
+    record ??= ring.getRecent()[0];
+  });
+  for (let i = 0; i < WARM_UP; i++) http.info('Request finished', FIELDS);
+  capture();
+  for (let i = 0; i < WARM_UP; i++) JSON.stringify(record);
+
+  const loggerMs = time(() => {
+    for (let i = 0; i < ENTRIES; i++) http.info('Request finished', FIELDS);
+  });
+  let sink = 0;
+  const referenceMs = time(() => {
+    for (let i = 0; i < ENTRIES; i++) sink += JSON.stringify(record).length;
+  });
+
+  // Outside the timed loops: the ring never grows past its capacity on any single write.
+  let largest = 0;
+  const off = ring.subscribe(() => {
+    largest = Math.max(largest, ring.getRecent().length);
+  });
+  for (let i = 0; i < 2 * CAPACITY; i++) http.info('Request finished', FIELDS);
+  off();
+  silenced.mockRestore();
+
+  const logger_us = perEntryMicros(loggerMs);
+  const reference_us = perEntryMicros(referenceMs);
+  process.stdout.write(
+    [
+      '',
+      'logger: one info entry through BufferedTransport(500) + JsonTransport (console.log silenced)',
+      '        + stand-in file transport (serialise + queue; the real FileTransport is not built yet)',
+      `  logger:    ${logger_us.toFixed(2)} µs/entry (mean of ${ENTRIES})`,
+      `  reference: ${reference_us.toFixed(2)} µs/entry (bare JSON.stringify of the same entry, same run)`,
+      `  ratio:     ${(logger_us / reference_us).toFixed(1)}x`,
+      `  ring:      ${ring.getRecent().length} held, largest ${largest}, capacity ${CAPACITY}`,
+      '',
+    ].join('\n'),
+  );
+
+  expect(sink).toBeGreaterThan(0);
+  expect(file.flushedLines).toBeGreaterThan(0);
+  expect(largest).toBeLessThanOrEqual(CAPACITY);
+  expect(ring.getRecent()).toHaveLength(CAPACITY);
+});

@@ -1,0 +1,46 @@
+import type { Tracker } from '@/core/analytics/types';
+import type { Logger } from '@/core/logging/types';
+import type { PushPayload } from '@/notifications/pushNotificationService';
+
+export const DEEP_LINK_PREFIX = 'tarvix://';
+
+/**
+ * The in-app path of a notification's deep link, or null when it names none. Slashes after the
+ * scheme collapse into one: a path that began with "//" would be taken by the router for an
+ * address on another site.
+ */
+export function deepLinkPath(deepLink: string | undefined | null): string | null {
+  if (typeof deepLink !== 'string' || !deepLink.startsWith(DEEP_LINK_PREFIX)) return null;
+  const rest = deepLink.slice(DEEP_LINK_PREFIX.length);
+  if (rest.length === 0) return null;
+  return `/${rest.replace(/^\/+/, '')}`;
+}
+
+export interface PushNavigateDeps {
+  logger: Logger;
+  tracker: Tracker;
+  navigate: (path: string) => void;
+}
+
+/** Opens the target of a tapped notification. */
+export function handlePushNavigate(
+  data: PushPayload,
+  { logger, tracker, navigate }: PushNavigateDeps,
+): void {
+  const path = deepLinkPath(data.deep_link);
+  if (path === null) {
+    logger.info('Push tapped (no navigation)', {
+      notification_type: data.notification_type,
+      log_id: data.log_id,
+    });
+    return;
+  }
+  logger.info('Push navigate', { deepLink: data.deep_link, path });
+  tracker.track('notif_navigation_triggered', {
+    notification_type: data.notification_type,
+    deep_link: data.deep_link,
+    log_id: data.log_id,
+    destination: path,
+  });
+  navigate(path);
+}

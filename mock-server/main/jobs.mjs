@@ -1,0 +1,328 @@
+// Job endpoints of the main API: search (city, category, tags and keywords, brand, age and
+// gender, sort, paging and the guest page limit), one job's page, cards for the chat's rails,
+// the place services behind the map picker, and the pictures this server draws.
+import { HttpError, v2Fail, v2Ok } from '../lib/http.mjs';
+import { jobForWire } from '../data/jobs.mjs';
+import { allLandmarks, distanceKm, findCity, nearestDistrict, round6 } from '../data/places.mjs';
+import { avatarSvg, jobImageSvg, staticMapSvg } from './images.mjs';
+import { bodyOf, fail, numberOf, optionalSignIn, originOf } from './helpers.mjs';
+
+const MAX_PAGE_SIZE = 50;
+const MAX_BATCH_IDS = 50;
+const SORTS = new Set(['balanced', 'distance_first', 'salary_first']);
+
+/** Words people type for a tag, and the tags they stand for. */
+const TAG_SYNONYMS = {
+  包吃住: ['包吃', '包住'],
+  包食宿: ['包吃', '包住'],
+  管吃住: ['包吃', '包住'],
+  白班: ['长白班'],
+  常白班: ['长白班'],
+  倒班: ['两班倒'],
+  社保: ['有社保'],
+  五险: ['有社保'],
+  商业险: ['有商业险'],
+  预支: ['可预支'],
+  借支: ['可预支'],
+  案底: ['接受案底'],
+  有案底: ['接受案底'],
+};
+
+function knownTags(db) {
+  if (!db.jobTags) db.jobTags = new Set(db.jobs.flatMap((j) => j.feature_tags));
+  return db.jobTags;
+}
+
+/** A tag of the search, read as the tags it means or as a keyword. */
+function readTag(db, input) {
+  const text = String(input).trim();
+  if (TAG_SYNONYMS[text]) return { input: text, tags: TAG_SYNONYMS[text] };
+  if (knownTags(db).has(text)) return { input: text, tags: [text] };
+  return { input: text, keyword: text.toLowerCase() };
+}
+
+function keywordHit(job, keyword) {
+  const fields = [job.title, job.company_name, job.recruiting_unit, job.job_type, job.work_district, job.job_summary, job.employment_type];
+  return fields.some((f) => typeof f === 'string' && f.toLowerCase().includes(keyword)) || job.feature_tags.some((t) => t.toLowerCase().includes(keyword));
+}
+
+function matches(job, term) {
+  if (term.keyword !== undefined) return term.keyword === '' || keywordHit(job, term.keyword);
+  return term.tags.every((tag) => job.feature_tags.includes(tag) || (tag === '接受案底' && job.accept_criminal_record === true));
+}
+
+function textList(value, name) {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) fail(422, 42208, `${name}格式不正确`);
+  return value.filter((v) => v.trim() !== '');
+}
+
+/** Checks and normalises the search body; a malformed one gets a 422. */
+function readQuery(body) {
+  const page = body.page ?? 1;
+  const pageSize = body.page_size ?? 20;
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+    fail(422, 42208, '分页参数不正确');
+  }
+  const longitude = numberOf(body.longitude);
+  const latitude = numberOf(body.latitude);
+  if ((body.longitude !== undefined && longitude === undefined) || (body.latitude !== undefined && latitude === undefined)) {
+    fail(422, 42209, '经纬度参数不正确');
+  }
+  const sort = body.sort_priority ?? 'balanced';
+  if (!SORTS.has(sort)) fail(422, 42208, '排序方式不正确');
+  return {
+    page,
+    pageSize,
+    city: typeof body.city === 'string' ? body.city.trim() : '',
+    category: body.category === undefined || body.category === null ? '' : String(body.category),
+    userAge: numberOf(body.user_age),
+    userGender: typeof body.user_gender === 'string' ? body.user_gender : '',
+    longitude,
+    latitude,
+    positive: textList(body.positive_tags, 'positive_tags'),
+    negative: textList(body.negative_tags, 'negative_tags'),
+    sort,
+    brandMark: body.brand_mark === true,
+  };
+}
+
+function genderFits(job, gender) {
+  if (!gender) return true;
+  const wanted = /女|female/i.test(gender) ? '女' : /男|male/i.test(gender) ? '男' : '';
+  if (wanted === '女') return job.gender_requirement !== '限男性';
+  if (wanted === '男') return job.gender_requirement !== '限女性';
+  return true;
+}
+
+function rankScore(job, now) {
+  const ageDays = (now - Date.parse(job.published_at)) / 86400000;
+  const recency = Math.max(0, 1 - ageDays / 45);
+  return Math.round((0.45 * recency + 0.3 * job._rank_base + (job.brand_mark ? 0.25 : 0)) * 10000) / 10000;
+}
+
+/** Searches the seeded jobs; gives the page and the server's reading of the tags. */
+export function searchJobs(db, query, now = Date.now()) {
+  const city = query.city ? findCity(query.city) : undefined;
+  let pool = db.jobs.filter((j) => j.status === 'recruiting');
+  if (query.city) pool = city ? pool.filter((j) => j.work_city === city.name) : [];
+  if (query.category) pool = pool.filter((j) => j.category === query.category);
+  if (query.brandMark) pool = pool.filter((j) => j.brand_mark === true);
+  if (query.userAge !== undefined) pool = pool.filter((j) => j.age_min <= query.userAge && query.userAge <= j.age_max);
+  if (query.userGender) pool = pool.filter((j) => genderFits(j, query.userGender));
+  const before = pool.length;
+
+  const positive = query.positive.map((t) => readTag(db, t));
+  const negative = query.negative.map((t) => readTag(db, t));
+  pool = pool.filter((job) => positive.every((term) => matches(job, term)));
+  pool = pool.filter((job) => !negative.some((term) => (term.keyword !== undefined ? keywordHit(job, term.keyword) : term.tags.some((tag) => job.feature_tags.includes(tag)))));
+
+  const origin =
+    query.longitude !== undefined && query.latitude !== undefined
+      ? { lat: query.latitude, lon: query.longitude }
+      : null;
+  const scored = pool.map((job) => ({
+    job,
+    distance: origin ? Math.round(distanceKm(origin.lat, origin.lon, job.latitude, job.longitude) * 100) / 100 : null,
+    rank: rankScore(job, now),
+  }));
+  const byRank = (a, b) => b.rank - a.rank || Number(a.job.id) - Number(b.job.id);
+  if (query.sort === 'distance_first') {
+    // Without the searcher's position, distance is measured from the city centre.
+    const centre = origin ?? (city ? { lat: city.lat, lon: city.lon } : null);
+    const d = (s) => (centre ? distanceKm(centre.lat, centre.lon, s.job.latitude, s.job.longitude) : 0);
+    scored.sort((a, b) => d(a) - d(b) || byRank(a, b));
+  } else if (query.sort === 'salary_first') {
+    const pay = (s) => (s.job.salary || s.job.salary_summary ? s.job._salary_max : -1);
+    scored.sort((a, b) => pay(b) - pay(a) || b.job._salary_min - a.job._salary_min || byRank(a, b));
+  } else {
+    scored.sort(byRank);
+  }
+
+  const start = (query.page - 1) * query.pageSize;
+  const page = scored.slice(start, start + query.pageSize);
+  const result = {
+    total: scored.length,
+    page: query.page,
+    page_size: query.pageSize,
+    has_more: start + page.length < scored.length,
+    rows: page,
+  };
+  if (positive.length > 0 || negative.length > 0) {
+    const mapped = (terms) => terms.flatMap((t) => (t.keyword !== undefined ? [t.input] : t.tags));
+    result.semantic_filter = {
+      input_positive: positive.map((t) => t.input),
+      input_negative: negative.map((t) => t.input),
+      mapped_positive: mapped(positive),
+      mapped_negative: mapped(negative),
+      filter_stats: { before, after: scored.length, filtered_out: before - scored.length },
+    };
+  }
+  return result;
+}
+
+/** The `ids` of a batch query, split before decoding so that an id may hold a comma. */
+function batchIds(search) {
+  const raw = search.replace(/^\?/, '').split('&').find((part) => part.startsWith('ids='));
+  if (!raw) return [];
+  return raw
+    .slice(4)
+    .split(',')
+    .map((part) => {
+      try {
+        return decodeURIComponent(part.replace(/\+/g, ' '));
+      } catch {
+        return null;
+      }
+    })
+    .filter((id) => id);
+}
+
+function cardForWire(job) {
+  return {
+    id: job.id,
+    title: job.title,
+    recruiting_unit: job.recruiting_unit,
+    company_name: job.company_name,
+    salary: job.salary,
+    salary_summary: job.salary_summary,
+    work_address: job.work_address,
+    work_city: job.work_city,
+    region: job.work_district,
+    feature_tags: job.feature_tags,
+  };
+}
+
+function position(c) {
+  const longitude = numberOf(c.query.get('longitude'));
+  const latitude = numberOf(c.query.get('latitude'));
+  if (longitude === undefined || latitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    fail(422, 42209, '经纬度参数不正确');
+  }
+  return { longitude, latitude };
+}
+
+/** Places near a point: the district's landmarks and numbered addresses on its roads. */
+function placesNear(lat, lon) {
+  const near = nearestDistrict(lat, lon);
+  const places = allLandmarks().filter((p) => p.city === near.city.name);
+  const seed = Math.abs(Math.round(lat * 1e4) * 7 + Math.round(lon * 1e4));
+  const kinds = ['便利店', '公交站', '小区', '菜市场', '药店', '工业园'];
+  near.district.roads.forEach((road, i) => {
+    const number = 100 + ((seed + i * 97) % 1900);
+    const kind = kinds[(seed + i) % kinds.length];
+    const angle = ((seed % 360) + i * 72) * (Math.PI / 180);
+    places.push({
+      name: `${road}${kind === '小区' ? `${near.district.name.replace(/[镇区]$/, '')}花园` : kind === '公交站' ? `${road}站` : `${kind}(${road}店)`}`,
+      address: `${near.city.fullName}${near.district.name}${road}${number}号`,
+      latitude: round6(lat + 0.0025 * (i + 1) * Math.sin(angle)),
+      longitude: round6(lon + 0.0025 * (i + 1) * Math.cos(angle)),
+      city: near.city.name,
+      district: near.district.name,
+    });
+  });
+  return places;
+}
+
+export function registerJobRoutes(router, ctx) {
+  const { db } = ctx;
+
+  router.post('/api/v1/jobs/search', (c) => {
+    const signedIn = optionalSignIn(c, ctx);
+    const query = readQuery(bodyOf(c));
+    if (!signedIn && query.page > ctx.settings.guestPageLimit) {
+      throw new HttpError(401, v2Fail(40100, '登录后可查看更多岗位'));
+    }
+    const result = searchJobs(db, query);
+    const origin = originOf(c);
+    const items = result.rows.map(({ job, distance, rank }) => ({
+      ...jobForWire(job, origin),
+      _distance_km: distance,
+      _rank_score: rank,
+    }));
+    const data = { items, total: result.total, page: result.page, page_size: result.page_size, has_more: result.has_more };
+    if (result.semantic_filter) data.semantic_filter = result.semantic_filter;
+    return v2Ok(data);
+  });
+
+  router.get('/api/v1/jobs/batch/card', (c) => {
+    optionalSignIn(c, ctx);
+    const ids = batchIds(c.url.search);
+    if (ids.length > MAX_BATCH_IDS) fail(422, 42208, `一次最多查询${MAX_BATCH_IDS}个岗位`);
+    const items = ids.map((id) => db.jobsById.get(id)).filter(Boolean).map(cardForWire);
+    return v2Ok({ items });
+  });
+
+  router.get('/api/v1/jobs/reverse-geocode', (c) => {
+    optionalSignIn(c, ctx);
+    const { longitude, latitude } = position(c);
+    const near = nearestDistrict(latitude, longitude);
+    return v2Ok({
+      city: near.city.name,
+      district: near.district.name,
+      province: near.city.province,
+      adcode: near.district.id,
+      formatted_address: `${near.city.province === near.city.fullName ? '' : near.city.province}${near.city.fullName}${near.district.name}${near.district.roads[0]}`,
+    });
+  });
+
+  router.get('/api/v1/jobs/nearby-pois', (c) => {
+    optionalSignIn(c, ctx);
+    const { longitude, latitude } = position(c);
+    const radius = numberOf(c.query.get('radius')) ?? 3000;
+    const keyword = (c.query.get('keyword') ?? '').trim();
+    const pois = placesNear(latitude, longitude)
+      .map((p) => ({ ...p, distance: Math.round(distanceKm(latitude, longitude, p.latitude, p.longitude) * 1000) }))
+      .filter((p) => p.distance <= radius)
+      .filter((p) => !keyword || p.name.includes(keyword) || p.address.includes(keyword))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, 20);
+    return v2Ok({ pois });
+  });
+
+  router.get('/api/v1/jobs/place-tips', (c) => {
+    optionalSignIn(c, ctx);
+    const keyword = (c.query.get('keyword') ?? '').trim();
+    const city = findCity(c.query.get('city') ?? '');
+    if (!keyword) return v2Ok({ tips: [] });
+    const companies = db.jobs
+      .filter((j, i, all) => all.findIndex((k) => k.company_name === j.company_name) === i)
+      .map((j) => ({
+        name: j.company_name,
+        address: j.work_address,
+        longitude: j.longitude,
+        latitude: j.latitude,
+        city: j.work_city,
+        district: j.work_district,
+      }));
+    const tips = [...allLandmarks(), ...companies]
+      .filter((p) => !city || p.city === city.name)
+      .filter((p) => p.name.includes(keyword) || p.address.includes(keyword))
+      .slice(0, 10);
+    return v2Ok({ tips });
+  });
+
+  router.get('/api/v1/jobs/static-map-url', (c) => {
+    optionalSignIn(c, ctx);
+    const { longitude, latitude } = position(c);
+    const width = Math.round(numberOf(c.query.get('width')) ?? 520);
+    const height = Math.round(numberOf(c.query.get('height')) ?? 280);
+    const query = new URLSearchParams({ longitude: String(longitude), latitude: String(latitude), width: String(width), height: String(height) });
+    return v2Ok({ url: `${originOf(c)}/static/images/maps/static.svg?${query}` });
+  });
+
+  router.get('/api/v1/jobs/:id', (c) => {
+    optionalSignIn(c, ctx);
+    const job = db.jobsById.get(c.params.id);
+    if (!job) fail(404, 40400, '岗位不存在或已下架');
+    return v2Ok(jobForWire(job, originOf(c), { detail: true }));
+  });
+
+  router.get('/static/images/:kind/:file', (c) => {
+    const { kind, file } = c.params;
+    const svg =
+      kind === 'jobs' ? jobImageSvg(file) : kind === 'avatars' ? avatarSvg(file) : kind === 'maps' ? staticMapSvg(c.query) : null;
+    if (!svg) return { status: 404, body: { message: 'not found' } };
+    return { status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' } };
+  });
+}

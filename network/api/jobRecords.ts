@@ -1,0 +1,293 @@
+/**
+ * The job records of the main API and their mappers: the search query and its body, the search
+ * result with the list record `Job`, the full page `JobDetail` and the compact `JobCardItem`.
+ */
+import { copyFields, isRecord, nonEmptyText, textList, type RawRecord } from './wire';
+
+/** A display text as the server sends it; null where it has none. */
+type Text = string | null;
+
+/** "balanced", "distance_first" or "salary_first". */
+export type SortPriority = 'balanced' | 'distance_first' | 'salary_first' | (string & {});
+
+export interface JobSearchQuery {
+  page: number;
+  pageSize: number;
+  city?: string;
+  category?: string;
+  userAge?: number;
+  userGender?: string;
+  longitude?: number;
+  latitude?: number;
+  positiveTags?: string[];
+  negativeTags?: string[];
+  sortPriority?: SortPriority;
+  brandMark?: boolean;
+}
+
+/** The snake_case search body; its key order is also the order inside the idempotency key. */
+export interface JobSearchBody {
+  page: number;
+  page_size: number;
+  city?: string;
+  category?: string;
+  user_age?: number;
+  user_gender?: string;
+  longitude?: number;
+  latitude?: number;
+  positive_tags?: string[];
+  negative_tags?: string[];
+  sort_priority?: string;
+  brand_mark?: true;
+}
+
+const present = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+const filled = (value: string | null | undefined): value is string => present(value) && value !== '';
+
+/** `page` and `page_size` always; every other field only when it holds something. */
+export function buildRequestBody(query: JobSearchQuery): JobSearchBody {
+  const body: JobSearchBody = { page: query.page, page_size: query.pageSize };
+  if (filled(query.city)) body.city = query.city;
+  if (filled(query.category)) body.category = query.category;
+  if (present(query.userAge)) body.user_age = query.userAge;
+  if (filled(query.userGender)) body.user_gender = query.userGender;
+  if (present(query.longitude)) body.longitude = query.longitude;
+  if (present(query.latitude)) body.latitude = query.latitude;
+  if (query.positiveTags && query.positiveTags.length > 0) body.positive_tags = [...query.positiveTags];
+  if (query.negativeTags && query.negativeTags.length > 0) body.negative_tags = [...query.negativeTags];
+  if (filled(query.sortPriority)) body.sort_priority = query.sortPriority;
+  if (query.brandMark) body.brand_mark = true;
+  return body;
+}
+
+/** A job of the search list. */
+export interface Job {
+  id: string;
+  companyId?: string | number | null;
+  companyName?: Text;
+  title: string;
+  category?: unknown;
+  description?: Text;
+  requirements?: Text;
+  specialRequirements?: Text;
+  recruitingUnit?: Text;
+  salary?: Text;
+  salarySummary?: Text;
+  aiSalaryBrief?: Text;
+  jobSummary?: Text;
+  workCity?: Text;
+  workDistrict?: Text;
+  workAddress?: Text;
+  longitude?: number | null;
+  latitude?: number | null;
+  jobType?: Text;
+  employmentType?: Text;
+  shiftType?: Text;
+  ageRequirement?: Text;
+  ageMin?: number | null;
+  ageMax?: number | null;
+  genderRequirement?: Text;
+  acceptCriminalRecord?: boolean | null;
+  benefits: string[];
+  featureTags: string[];
+  providesAccommodation?: boolean | null;
+  providesMeals?: boolean | null;
+  hasSocialInsurance?: boolean | null;
+  hasCommercialInsurance?: boolean | null;
+  supportsAdvancePayment?: boolean | null;
+  brandMark?: boolean | null;
+  insuranceInfo?: Text;
+  accommodationInfo?: Text;
+  mealInfo?: Text;
+  advancePaymentMethod?: Text;
+  workingHours?: Text;
+  interviewTime?: Text;
+  trialPeriod?: Text;
+  resignationConditions?: Text;
+  totalPositions?: number | null;
+  filledPositions?: number | null;
+  status?: Text;
+  publishedAt?: Text;
+  realImage?: string[];
+  /** Kilometres from the searcher's position. */
+  distanceKm?: number;
+  rankScore?: number | null;
+}
+
+/** Fields of `Job` copied by their snake_case names, in record order. */
+const JOB_FIELDS = [
+  'id', 'companyId', 'companyName', 'title', 'category', 'description', 'requirements',
+  'specialRequirements', 'recruitingUnit', 'salary', 'salarySummary', 'aiSalaryBrief',
+  'jobSummary', 'workCity', 'workDistrict', 'workAddress', 'longitude', 'latitude', 'jobType',
+  'employmentType', 'shiftType', 'ageRequirement', 'ageMin', 'ageMax', 'genderRequirement',
+  'acceptCriminalRecord', 'benefits', 'featureTags', 'providesAccommodation', 'providesMeals',
+  'hasSocialInsurance', 'hasCommercialInsurance', 'supportsAdvancePayment', 'brandMark',
+  'insuranceInfo', 'accommodationInfo', 'mealInfo', 'advancePaymentMethod', 'workingHours',
+  'interviewTime', 'trialPeriod', 'resignationConditions', 'totalPositions', 'filledPositions',
+  'status', 'publishedAt', 'realImage',
+] as const;
+
+export function mapRawJob(raw: RawRecord): Job {
+  const job = copyFields(raw, JOB_FIELDS) as unknown as Job;
+  job.benefits = textList(raw.benefits);
+  job.featureTags = textList(raw.feature_tags);
+  if (raw.real_image === null) delete job.realImage;
+  if (typeof raw._distance_km === 'number') job.distanceKm = raw._distance_km;
+  if (raw._rank_score !== undefined) job.rankScore = raw._rank_score as number | null;
+  return job;
+}
+
+/** One salary plan of `aiSalaryBriefStructured`, passed on with its snake_case keys. */
+export type SalaryPlan = RawRecord;
+
+/** The full job page. */
+export interface JobDetail {
+  id: string;
+  companyId?: string | number | null;
+  title: string;
+  status?: Text;
+  /** "1" factory, "2" rider, "3" warehouse sorting; absent for anything else. */
+  category?: '1' | '2' | '3';
+  salary?: Text;
+  salarySummary?: Text;
+  aiSalaryBrief?: Text;
+  aiSalaryBriefStructured?: SalaryPlan[];
+  jobSummary?: Text;
+  description?: Text;
+  requirements?: Text;
+  specialRequirements?: Text;
+  recruitingUnit?: Text;
+  companyName?: Text;
+  workCity?: Text;
+  workDistrict?: Text;
+  workAddress?: Text;
+  longitude?: number | null;
+  latitude?: number | null;
+  jobType?: Text;
+  employmentType?: Text;
+  shiftType?: Text;
+  workingHours?: Text;
+  clothingRequirement?: Text;
+  acceptCriminalRecord?: boolean | null;
+  experienceRequired?: Text;
+  featureTags?: string[];
+  realImage?: string[];
+  brandMark?: boolean | null;
+  accommodationInfo?: Text;
+  mealInfo?: Text;
+  insuranceInfo?: Text;
+  advancePaymentMethod?: Text;
+  interviewTime?: Text;
+  interviewNotes?: Text;
+  trialPeriod?: Text;
+  physicalExamRequirement?: Text;
+  onboardingGuidance?: Text;
+  resignationConditions?: Text;
+  totalPositions?: number | null;
+  filledPositions?: number | null;
+  publishedAt?: Text;
+  closedAt?: Text;
+  createdAt?: Text;
+  updatedAt?: Text;
+}
+
+const JOB_DETAIL_FIELDS = [
+  'id', 'companyId', 'title', 'status', 'category', 'salary', 'salarySummary', 'aiSalaryBrief',
+  'aiSalaryBriefStructured', 'jobSummary', 'description', 'requirements', 'specialRequirements',
+  'recruitingUnit', 'companyName', 'workCity', 'workDistrict', 'workAddress', 'longitude',
+  'latitude', 'jobType', 'employmentType', 'shiftType', 'workingHours', 'clothingRequirement',
+  'acceptCriminalRecord', 'experienceRequired', 'featureTags', 'realImage', 'brandMark',
+  'accommodationInfo', 'mealInfo', 'insuranceInfo', 'advancePaymentMethod', 'interviewTime',
+  'interviewNotes', 'trialPeriod', 'physicalExamRequirement', 'onboardingGuidance',
+  'resignationConditions', 'totalPositions', 'filledPositions', 'publishedAt', 'closedAt',
+  'createdAt', 'updatedAt',
+] as const;
+
+const JOB_CATEGORIES = new Set(['1', '2', '3']);
+
+export function mapRawJobDetail(raw: RawRecord): JobDetail {
+  const detail = copyFields(raw, JOB_DETAIL_FIELDS) as unknown as JobDetail;
+  if (typeof raw.category !== 'string' || !JOB_CATEGORIES.has(raw.category)) delete detail.category;
+  // No empty-list default on the page: a missing list must stay missing.
+  for (const field of ['aiSalaryBriefStructured', 'featureTags', 'realImage'] as const) {
+    if (detail[field] === null) delete detail[field];
+  }
+  return detail;
+}
+
+/** A compact card for the chat's job-card rail. */
+export interface JobCardItem {
+  jobId: string;
+  title: string;
+  recruitingUnit?: string;
+  salary: string;
+  address: string;
+  tags: string[];
+}
+
+export function mapRawBatchCard(raw: RawRecord): JobCardItem {
+  const address =
+    nonEmptyText(raw.work_address) ??
+    [nonEmptyText(raw.work_city), nonEmptyText(raw.region)].filter(Boolean).join(' ');
+  const card: JobCardItem = {
+    jobId: String(raw.id ?? ''),
+    title: typeof raw.title === 'string' ? raw.title : String(raw.title ?? ''),
+    salary: nonEmptyText(raw.salary_summary) ?? nonEmptyText(raw.salary) ?? '',
+    address,
+    tags: textList(raw.feature_tags),
+  };
+  const unit = nonEmptyText(raw.recruiting_unit) ?? nonEmptyText(raw.company_name);
+  if (unit !== undefined) card.recruitingUnit = unit;
+  return card;
+}
+
+/** The server's report of how it read the tags. */
+export interface SemanticFilter {
+  inputPositive: string[];
+  inputNegative: string[];
+  mappedPositive: string[];
+  mappedNegative: string[];
+  filterStats?: { before: number; after: number; filteredOut: number };
+}
+
+export interface JobSearchResult {
+  items: Job[];
+  total: number;
+  page: number;
+  pageSize: number;
+  hasMore: boolean;
+  semanticFilter: SemanticFilter | null;
+}
+
+function mapSemanticFilter(raw: RawRecord): SemanticFilter {
+  const filter: SemanticFilter = {
+    inputPositive: textList(raw.input_positive),
+    inputNegative: textList(raw.input_negative),
+    mappedPositive: textList(raw.mapped_positive),
+    mappedNegative: textList(raw.mapped_negative),
+  };
+  if (isRecord(raw.filter_stats)) {
+    const stats = raw.filter_stats;
+    filter.filterStats = {
+      before: stats.before as number,
+      after: stats.after as number,
+      filteredOut: stats.filtered_out as number,
+    };
+  }
+  return filter;
+}
+
+/** Fails with a plain error when the answer has no `items` list. */
+export function mapSearchResult(data: unknown): JobSearchResult {
+  if (!isRecord(data) || !Array.isArray(data.items)) {
+    throw new Error('Job search answer without an items list');
+  }
+  return {
+    items: data.items.filter(isRecord).map(mapRawJob),
+    total: data.total as number,
+    page: data.page as number,
+    pageSize: data.page_size as number,
+    hasMore: data.has_more as boolean,
+    semanticFilter: isRecord(data.semantic_filter) ? mapSemanticFilter(data.semantic_filter) : null,
+  };
+}

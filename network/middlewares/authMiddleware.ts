@@ -1,0 +1,78 @@
+import type { Logger } from '@/core/logging/types';
+import type { AuthProvider } from '@/network/auth/AuthProvider';
+import { AppError } from '@/network/errors/AppError';
+import { V2_ERROR_CODES } from '@/network/errors/errorCodes';
+import { isIdempotent } from '@/network/pipeline/idempotency';
+import type { Middleware, PipelineRequest } from '@/network/pipeline/types';
+
+const AUTH_CODE = /^401\d\d$/;
+
+/**
+ * An authorisation failure: status 401, or a server code of the form 401xx. A wrong SMS
+ * verification code (40101) is a failure of that call alone, whatever its status.
+ */
+export function isAuthError(error: unknown): error is AppError {
+  if (!(error instanceof AppError)) return false;
+  if (error.code === V2_ERROR_CODES.WRONG_CODE) return false;
+  return error.statusCode === 401 || AUTH_CODE.test(error.code);
+}
+
+/** Whether the call may be sent once more after a token refresh. */
+export function canReplay(request: PipelineRequest): boolean {
+  return (
+    isIdempotent(request.method) ||
+    Boolean(request.meta.allowUnsafeAuthRetry) ||
+    Boolean(request.meta.idempotencyKey)
+  );
+}
+
+/**
+ * Puts the bearer token on the call. On an authorisation failure it refreshes the token once
+ * and replays a call that may be repeated; any other call ends the sign-in. It stands outside
+ * the retry step, so a 401 is never retried, and the replay gets retries of its own.
+ */
+export function authMiddleware(provider: AuthProvider, logger?: Logger): Middleware {
+  return async (request, next) => {
+    if (request.meta.skipAuth) return next(request);
+
+    const fields = () => ({
+      correlationId: request.meta.requestId,
+      method: request.method,
+      url: request.url,
+    });
+
+    const token = await provider.getAccessToken();
+    if (token) request.headers.Authorization = `Bearer ${token}`;
+    else logger?.debug('No access token available', fields());
+
+    try {
+      return await next(request);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      if ((request.meta.authRetryCount ?? 0) > 0) {
+        logger?.warn('Auth retry already attempted', fields());
+        throw error;
+      }
+      if (!canReplay(request)) {
+        logger?.warn('Non-replayable request unauthorized', fields());
+        provider.onUnauthorized();
+        throw error;
+      }
+
+      logger?.info('401 intercepted, refreshing token', fields());
+      try {
+        await provider.forceRefresh();
+      } catch (refreshError) {
+        // The caller learns why its own call failed, not why the refresh did.
+        logger?.error('Token refresh failed during auth retry', { ...fields(), error: refreshError });
+        throw error;
+      }
+
+      const freshToken = await provider.getAccessToken();
+      if (freshToken) request.headers.Authorization = `Bearer ${freshToken}`;
+      request.meta.authRetryCount = (request.meta.authRetryCount ?? 0) + 1;
+      logger?.info('Replaying request with fresh token', fields());
+      return next(request);
+    }
+  };
+}

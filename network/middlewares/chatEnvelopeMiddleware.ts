@@ -1,0 +1,26 @@
+import { AppError } from '@/network/errors/AppError';
+import type { Middleware } from '@/network/pipeline/types';
+
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Takes off the chat service's envelope {code, message, data}, code 0 for success. A body that
+ * holds `success` belongs to the main API's form and is never unwrapped here.
+ */
+export function chatEnvelopeMiddleware(): Middleware {
+  return async (request, next) => {
+    const response = await next(request);
+    const body = response.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return response;
+    const envelope = body as Record<string, unknown>;
+    if (!has(envelope, 'code') || !has(envelope, 'data') || has(envelope, 'success')) return response;
+
+    if (envelope.code === 0) return { ...response, body: envelope.data };
+    const code = String(envelope.code);
+    const message =
+      typeof envelope.message === 'string' && envelope.message.length > 0
+        ? envelope.message
+        : `Chat API error (code: ${code})`;
+    throw new AppError(message, code, { statusCode: response.status, data: envelope });
+  };
+}

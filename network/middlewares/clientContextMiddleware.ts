@@ -1,0 +1,18 @@
+import type { RequestContext } from '@/core/client-context/types';
+import type { Middleware } from '@/network/pipeline/types';
+
+/**
+ * Fixes the call's request id and client headers once, before anything else runs, so that every
+ * retry and the replay of one call carry the same id and headers. Headers already on the request
+ * win; a request id given by the caller stays the correlation id.
+ */
+export function clientContextMiddleware(getContext: () => RequestContext): Middleware {
+  return (request, next) => {
+    const context = getContext();
+    if (!request.meta.requestId) request.meta.requestId = context.clientRequestId;
+    for (const [name, value] of Object.entries(context.headers)) {
+      if (!Object.prototype.hasOwnProperty.call(request.headers, name)) request.headers[name] = value;
+    }
+    return next(request);
+  };
+}

@@ -1,0 +1,99 @@
+import type { Logger } from '@/core/logging/types';
+import { AppError } from '@/network/errors/AppError';
+import { CLIENT_ERROR_CODES } from '@/network/errors/errorCodes';
+import { isRepeatable } from '@/network/pipeline/idempotency';
+import type { Middleware } from '@/network/pipeline/types';
+
+export interface RetryConfig {
+  maxRetries: number;
+  baseDelayMs: number;
+  maxDelayMs: number;
+}
+
+export const DEFAULT_RETRY_CONFIG: RetryConfig = { maxRetries: 2, baseDelayMs: 500, maxDelayMs: 5_000 };
+
+/** Failures worth another attempt: deadlines, server errors, rate limits and failed exchanges. */
+export function isRetryable(error: AppError): boolean {
+  if (error.code === CLIENT_ERROR_CODES.TIMEOUT) return true;
+  if (error.code === CLIENT_ERROR_CODES.CANCELED) return false;
+  if (error.statusCode === 401) return false;
+  if (error.statusCode !== undefined && (error.statusCode >= 500 || error.statusCode === 429)) return true;
+  return error.isNetworkError;
+}
+
+/**
+ * The wait before attempt `attempt + 1`: exponential from `baseDelayMs`, jittered by ±25 % so
+ * that clients failing together do not come back together, capped at `maxDelayMs`.
+ * `random` is a draw from [0, 1).
+ */
+export function computeDelay(attempt: number, config: RetryConfig, random: number = Math.random()): number {
+  const base = config.baseDelayMs * 2 ** attempt;
+  return Math.min(base + base * 0.25 * (2 * random - 1), config.maxDelayMs);
+}
+
+/** Resolves after `ms`, or as soon as the signal aborts. */
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Sends a repeatable call again after a retryable failure, with jittered exponential waits.
+ * A call is repeatable when its method is idempotent or it carries an idempotency key;
+ * `allowUnsafeAuthRetry` does not make it so. An aborted signal (deadline passed or caller
+ * cancelled) stops it at once.
+ */
+export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger): Middleware {
+  const settings: RetryConfig = { ...DEFAULT_RETRY_CONFIG };
+  for (const key of Object.keys(DEFAULT_RETRY_CONFIG) as (keyof RetryConfig)[]) {
+    const value = config?.[key];
+    if (value !== undefined) settings[key] = value;
+  }
+
+  return async (request, next) => {
+    const repeatable = isRepeatable(request);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await next(request);
+      } catch (error) {
+        if (
+          !(error instanceof AppError) ||
+          !repeatable ||
+          !isRetryable(error) ||
+          request.signal?.aborted
+        ) {
+          throw error;
+        }
+        const base = {
+          correlationId: request.meta.requestId,
+          method: request.method,
+          url: request.url,
+        };
+        if (attempt >= settings.maxRetries) {
+          logger?.warn('Retry exhausted', { ...base, attempts: attempt + 1, lastErrorCode: error.code });
+          throw error;
+        }
+        const delay = computeDelay(attempt, settings);
+        logger?.info('Retrying request', {
+          ...base,
+          attempt: attempt + 1,
+          maxRetries: settings.maxRetries,
+          delayMs: Math.round(delay),
+          errorCode: error.code,
+        });
+        await wait(delay, request.signal);
+        if (request.signal?.aborted) throw error;
+      }
+    }
+  };
+}

@@ -1,0 +1,5 @@
+export { AiSseStream } from './AiSseStream';
+export { readStream } from './readStream';
+export { parseSseText, parseSseBlock, SseBlockSplitter } from './parseSse';
+export { dispatchSseEvent, getSseDiagnostics } from './dispatchSseEvent';
+export type * from './types';

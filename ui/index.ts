@@ -1,0 +1,4 @@
+export { BottomSheet, SHEET_ANIMATION_DURATION, type BottomSheetProps } from './BottomSheet';
+export * from './loading';
+export * from './tags';
+export * from './toast';
