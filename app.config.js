@@ -26,7 +26,7 @@ module.exports = ({ config }) => ({
     buildTime: env.TARVIX_BUILD_TIME ?? new Date().toISOString(),
     gitBranch: env.TARVIX_GIT_BRANCH ?? git('rev-parse --abbrev-ref HEAD'),
     gitCommit: env.TARVIX_GIT_COMMIT ?? git('rev-parse --short HEAD'),
-    distributionChannel: env.TARVIX_DISTRIBUTION_CHANNEL ?? 'official',
+    distributionChannel: env.TARVIX_DISTRIBUTION_CHANNEL ?? 'huawei',
     pushProjectId: env.TARVIX_PUSH_PROJECT_ID ?? '',
     pushProjectIdFallback: env.TARVIX_PUSH_PROJECT_ID_FALLBACK ?? '00000000-0000-4000-8000-000000000000',
     wechatAppId: env.TARVIX_WECHAT_APP_ID ?? 'wx0000000000000000',

@@ -47,6 +47,35 @@ export async function startApp({ mock = {} } = {}) {
   return { baseUrl: site.url, browser, newPage, servers, close };
 }
 
+/**
+ * Stores the privacy consent before the app's first script runs (and on every reload), for
+ * tests that start past the consent dialog. The web key-value store keeps keys as they are.
+ */
+export async function consentBeforeLoad(page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('privacy.consented', 'true');
+  });
+}
+
+/**
+ * The console errors of a page apart from the browser's own line for a refused request of a
+ * signed-out user: the tab layout asks for the unread count whatever the sign-in state, and
+ * the server answers 401 to a caller without a session.
+ */
+export function errorsBesidesSignedOut401(page) {
+  return page.consoleErrors.filter(
+    (line) => !line.startsWith('Failed to load resource: the server responded with a status of 401'),
+  );
+}
+
+/** Moves inside the running app (mock builds only), as a screen's own push or replace would. */
+export async function navigateInApp(page, path, { replace = false } = {}) {
+  await page.evaluate(
+    ([to, asReplace]) => window.__tarvixRouter[asReplace ? 'replace' : 'push'](to),
+    [path, replace],
+  );
+}
+
 /** Text content of the whole page, for assertions on what a user sees. */
 export async function visibleText(page) {
   return page.evaluate(() => document.body.innerText);

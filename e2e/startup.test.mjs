@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, visibleText } from './harness.mjs';
+import { consentBeforeLoad, errorsBesidesSignedOut401, startApp, visibleText } from './harness.mjs';
 
 describe('start-up', () => {
   let app;
@@ -14,13 +14,15 @@ describe('start-up', () => {
 
   test('a fresh start reaches the first screen without console errors', async () => {
     const page = await app.newPage();
+    await consentBeforeLoad(page);
     await page.goto(app.baseUrl);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    assert.deepEqual(page.consoleErrors, []);
+    assert.deepEqual(errorsBesidesSignedOut401(page), []);
   });
 
   test('start-up logs the container being built', async () => {
     const page = await app.newPage();
+    await consentBeforeLoad(page);
     const lines = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto(app.baseUrl);
@@ -38,6 +40,7 @@ describe('start-up', () => {
 
   test('a start-up whose container fails shows 启动失败, and 重试 recovers once the cause is gone', async () => {
     const page = await app.newPage();
+    await consentBeforeLoad(page);
     // The secure store's reads fail until the test lifts the flag.
     await page.addInitScript(() => {
       window.__failSecureStore = true;

@@ -1,6 +1,12 @@
 import type { HttpFetch, HttpRequestInit } from './http';
 
-export type { HttpBody, HttpFetch, HttpRequestInit, HttpResponse, HttpResponseHeaders } from './http';
+export type {
+  HttpBody,
+  HttpFetch,
+  HttpRequestInit,
+  HttpResponse,
+  HttpResponseHeaders,
+} from './http';
 
 /**
  * The platform's HTTP client (browser form): the browser's `fetch`.

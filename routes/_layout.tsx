@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ScreenTrackingInstaller } from '@/core/analytics/ScreenTrackingInstaller';
+import { NavigationGuard } from '@/core/navigation/NavigationGuard';
+import { PrivacyOverlay } from '@/core/privacy/PrivacyOverlay';
 import { createServices } from '@/core/services/createServices';
 import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
@@ -82,10 +84,19 @@ export default function RootLayout() {
         <ServicesProvider services={container}>
           <ThemeProvider themeService={container.themeService}>
             <ScreenTrackingInstaller>
-              <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
-                <Stack.Screen name="login" />
-              </Stack>
+              <NavigationGuard>
+                <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
+                  <Stack.Screen name="login" />
+                  <Stack.Screen name="onboarding" />
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="job-detail/[id]" />
+                  <Stack.Screen name="notification-detail/[id]" />
+                  <Stack.Screen name="profile" />
+                  <Stack.Screen name="map-picker" />
+                </Stack>
+              </NavigationGuard>
             </ScreenTrackingInstaller>
+            <PrivacyOverlay storage={container.storage} pushNotification={container.pushNotification} />
             <ToastHost />
             <AlertDialogHost />
             <StatusBar style="auto" />

@@ -143,6 +143,8 @@ export class ClientContextServiceImpl implements ClientContextService {
   }
 }
 
-export function createClientContextService(sources?: ClientContextSources): ClientContextServiceImpl {
+export function createClientContextService(
+  sources?: ClientContextSources,
+): ClientContextServiceImpl {
   return new ClientContextServiceImpl(sources);
 }

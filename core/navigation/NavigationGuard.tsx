@@ -1,16 +1,23 @@
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
 
 import { guardDrawsRoutes, resolveGuardRedirect } from './guardRules';
+import { installNavigationTestSeam } from './navigationTestSeam';
+
+installNavigationTestSeam();
 
 /**
  * Draws the route stack only once consent is given or browse mode chosen, and replaces the
  * current route whenever consent, browse mode and the sign-in state do not allow it.
+ *
+ * Leaving browse mode brings the consent dialog back over nothing; the stack is then hidden
+ * rather than unmounted, so that after the answer the user is still where they were (a job
+ * page stays a job page, or is replaced by the rules, instead of the stack starting over).
  */
 export function NavigationGuard({ children }: { children: ReactNode }) {
   const router = useRouter();
@@ -22,6 +29,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   const privacy = usePrivacy();
   const segmentPath = segments.join('/');
   const coldStartLogged = useRef(false);
+  const drawn = useRef(false);
 
   useEffect(() => {
     if (coldStartLogged.current) return;
@@ -62,6 +70,17 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     log,
   ]);
 
-  if (!guardDrawsRoutes(privacy)) return null;
-  return <>{children}</>;
+  const draws = guardDrawsRoutes(privacy);
+  if (draws) drawn.current = true;
+  if (!drawn.current) return null;
+  return (
+    <View style={[styles.fill, !draws && styles.hidden]} pointerEvents={draws ? 'auto' : 'none'}>
+      {children}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -2,18 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services/ServicesProvider';
 
-import { tabFeeds } from './tabServices';
-
 /** The chat socket's connected flag, following its changes as they happen. */
 export function useChatConnection(): boolean {
-  const { chatTransport } = tabFeeds(useServices());
-  const [connected, setConnected] = useState(() => chatTransport?.isConnected ?? false);
+  const { chatTransport } = useServices();
+  const [connected, setConnected] = useState(() => chatTransport.isConnected);
 
   useEffect(() => {
-    if (!chatTransport) {
-      setConnected(false);
-      return;
-    }
     // The flag may have changed between the first draw and this subscription.
     setConnected(chatTransport.isConnected);
     return chatTransport.onConnectionChange(setConnected);

@@ -2,3 +2,4 @@
 export { createAppStorage } from '../storage/createAppStorage';
 export { createTokenManager } from '../storage/createTokenManager';
 export { createDeviceIdentity } from '../storage/createDeviceIdentity';
+export { createLocation } from '../location/LocationService';

@@ -11,17 +11,31 @@ import { PrettyTransport } from '@/core/logging/PrettyTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogMeta, LogTransport } from '@/core/logging/types';
 import { createClientContextService } from '@/core/client-context/ClientContextService';
+import { setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
+import { createServerMoveSessionEnd } from '@/core/debug/serverMoveSession';
+import { serverOverrideStore } from '@/core/debug/serverOverrideStore';
+import { createLocation } from '@/core/location/LocationService';
 import { getDistributionChannel } from '@/core/client-context/distributionChannel';
 import { createAppStorage } from '@/core/storage/createAppStorage';
 import { createDeviceIdentity } from '@/core/storage/createDeviceIdentity';
 import { createTokenManager } from '@/core/storage/createTokenManager';
 import { authStore } from '@/core/stores/authStore';
+import { AccountApi } from '@/network/api/AccountApi';
+import { AuthApi } from '@/network/api/AuthApi';
+import { ChatApi } from '@/network/api/ChatApi';
+import { DeviceApi } from '@/network/api/DeviceApi';
+import { HttpClient } from '@/network/api/HttpClient';
+import { JobApi } from '@/network/api/JobApi';
+import { NotificationApi } from '@/network/api/NotificationApi';
+import { SpeechApi } from '@/network/api/SpeechApi';
+import { UserApi } from '@/network/api/UserApi';
 import { SessionAuthProvider } from '@/network/auth/AuthProvider';
 import { TokenRefresher } from '@/network/auth/TokenRefresher';
 import { ChatTransport } from '@/network/chat/ChatTransport';
 import { createPipeline } from '@/network/pipeline/createPipeline';
 import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
+import { notificationStore } from '@/notifications/notificationStore';
 import { createPushNotificationService } from '@/notifications/pushNotificationService';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
 import { streamingFetch } from '@/platform/streamingFetch';
@@ -68,12 +82,14 @@ export async function createServices(): Promise<Services> {
 
   // 4. Loggers of the global stores.
   authStore.configureLogger(logger.child('auth'));
+  notificationStore.configureLogger(logger.child('notification-store'));
 
-  // 5. Storage, tokens, device identity.
+  // 5. Storage, tokens, device identity, position source.
   const storage = createAppStorage();
   const tokenManager = createTokenManager(storage);
   const deviceIdentity = createDeviceIdentity(storage, logger);
-  logger.info('Storage, TokenManager and DeviceIdentity initialized');
+  const location = createLocation(logger);
+  logger.info('Storage, TokenManager, DeviceIdentity and LocationService initialized');
 
   // 6. Event bus.
   const eventBus = new EventBus();
@@ -92,25 +108,30 @@ export async function createServices(): Promise<Services> {
   });
 
   // 9. The core pipeline.
-  const pipeline = createPipeline('core', { baseUrl: env.apiBaseUrl, logger, clientContext, authProvider });
+  const pipeline = createPipeline('core', {
+    baseUrl: env.apiBaseUrl,
+    logger,
+    clientContext,
+    authProvider,
+  });
   logger.info('Core RequestPipeline initialized');
+  const httpClient = new HttpClient(pipeline);
+  const authApi = new AuthApi(pipeline);
+  const accountApi = new AccountApi(pipeline);
+  const jobApi = new JobApi(pipeline);
+  const userApi = new UserApi(pipeline);
+  const deviceApi = new DeviceApi(pipeline);
+  const notificationApi = new NotificationApi(pipeline);
+  logger.info('API clients initialized');
 
   // 10. The token refresher.
-  // The renewal call of AuthApi.refreshToken, until the API clients are built on the pipeline above.
-  const refreshTokens = async (refreshToken: string, deviceId: string) => {
-    const data = await pipeline.post<{ access_token: string; refresh_token?: string }>(
-      '/api/v2/auth/token/refresh',
-      { refresh_token: refreshToken, device_id: deviceId },
-      { skipAuth: true },
-    );
-    return { accessToken: data.access_token, refreshToken: data.refresh_token };
-  };
   const tokenRefresher: TokenRefresher = new TokenRefresher({
-    refreshTokens,
+    refreshTokens: (refreshToken, deviceId) => authApi.refreshToken(refreshToken, deviceId),
     getRefreshToken: async () => (await tokenManager.getTokens())?.refreshToken ?? null,
     getDeviceId: () => deviceIdentity.getDeviceId(),
     getAccessToken: () => tokenManager.getAccessToken(),
-    onTokensRefreshed: (accessToken, refreshToken) => authProvider.storeTokens(accessToken, refreshToken),
+    onTokensRefreshed: (accessToken, refreshToken) =>
+      authProvider.storeTokens(accessToken, refreshToken),
     onRefreshFailed: () => {
       tokenRefresher.dispose();
       void authProvider.clearTokens();
@@ -136,8 +157,14 @@ export async function createServices(): Promise<Services> {
   logger.info('WebSocketManager initialized');
 
   // 12. The chat pipeline.
-  const chatPipeline = createPipeline('chat', { baseUrl: env.chatApiBaseUrl, logger, clientContext, authProvider });
+  const chatPipeline = createPipeline('chat', {
+    baseUrl: env.chatApiBaseUrl,
+    logger,
+    clientContext,
+    authProvider,
+  });
   logger.info('Chat RequestPipeline initialized');
+  const chatApi = new ChatApi(chatPipeline);
 
   // 13. The speech pipeline.
   const speechPipeline = createPipeline('speech', {
@@ -147,6 +174,7 @@ export async function createServices(): Promise<Services> {
     authProvider,
   });
   logger.info('Speech RequestPipeline initialized');
+  const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
 
   // 15. The chat socket; the chat tab starts and stops it.
   const chatTransport = new ChatTransport({
@@ -195,6 +223,8 @@ export async function createServices(): Promise<Services> {
     },
     deviceProperties,
   );
+  // From here on, failed pipeline calls are tracked by the capture step.
+  setCaptureTracker(tracker);
   logger.info('AnalyticsTracker initialized');
 
   // 23. Push notifications.
@@ -208,6 +238,29 @@ export async function createServices(): Promise<Services> {
   });
   logger.info('PushNotificationService initialized');
 
+  // 24. The developer's server choice, before anything can send a request. Re-applying the
+  // stored choice keeps the session (its tokens come from that server); a later switch from the
+  // console ends it first, so no token is ever sent to another server.
+  await serverOverrideStore.restore();
+  const { preset } = serverOverrideStore.getState();
+  if (preset !== 'default') {
+    await serverOverrideStore.apply(
+      { pipeline, chatPipeline, speechPipeline, aiSseStream, chatTransport },
+      { apiBaseUrl: env.apiBaseUrl, chatApiBaseUrl: env.chatApiBaseUrl, chatWsUrl: env.chatWsUrl },
+      { atStartup: true },
+    );
+    logger.info('Server override applied', { preset });
+  }
+  serverOverrideStore.configureSessionEnd(
+    createServerMoveSessionEnd({
+      tokenRefresher,
+      clearTokens: () => authProvider.clearTokens(),
+      getAccessToken: () => tokenManager.getAccessToken(),
+      kv: storage.kv,
+      logger,
+    }),
+  );
+
   logger.info('All services initialized', { apiBaseUrl: pipeline.getBaseUrl() });
   return {
     env,
@@ -215,12 +268,22 @@ export async function createServices(): Promise<Services> {
     storage,
     tokenManager,
     deviceIdentity,
+    location,
     eventBus,
     bufferedTransport,
     tracker,
     screenTracker,
     pushNotification,
     clientContext,
+    httpClient,
+    authApi,
+    accountApi,
+    userApi,
+    deviceApi,
+    notificationApi,
+    jobApi,
+    chatApi,
+    speechApi,
     pipeline,
     chatPipeline,
     speechPipeline,

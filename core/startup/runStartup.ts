@@ -1,5 +1,10 @@
+import { debugTogglesStore } from '@/core/debug/debugTogglesStore';
+import { debugVisibilityStore } from '@/core/debug/debugVisibilityStore';
 import type { Services } from '@/core/services/types';
 import { authStore } from '@/core/stores/authStore';
+import { privacyStore } from '@/core/stores/privacyStore';
+import { initSentry } from '@/core/privacy/initSentry';
+import { PRIVACY_CONSENTED_KEY } from '@/core/privacy/consentKey';
 import type { PushPayload } from '@/notifications/pushNotificationService';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 
@@ -46,6 +51,18 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
   });
   attempt.onCleanup(offUnauthorized);
 
+  // 5. The developer console's visibility, then the developer switches.
+  await debugVisibilityStore.restore();
+  await debugTogglesStore.restore();
+
+  // 6. Privacy consent: only the exact text "true" counts.
+  const hasConsented = (await storage.kv.get(PRIVACY_CONSENTED_KEY)) === 'true';
+  privacyStore.setConsented(hasConsented);
+  boot.info('Privacy state restored', { hasConsented });
+
+  // 7. Error reporting starts only after consent.
+  if (hasConsented) initSentry(boot);
+
   // 8. Sign-in state: stored tokens mean signed in; the user id is only read alongside them.
   const tokens = await tokenManager.getTokens();
   let hasUserId = false;
@@ -58,6 +75,24 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
   }
   authStore.setAuthenticated(tokens !== null);
   boot.info('Auth state restored', { isAuthenticated: tokens !== null, hasUserId });
+
+  // 10. Push, only after consent. Channel set-up and the token refresh run in the background.
+  // Without consent the dialog may start listening later, so the completed run stops it too.
+  const { pushNotification } = services;
+  if (hasConsented) {
+    pushNotification.setupChannels().catch((error: unknown) => {
+      boot.warn('Failed to set up notification channels', { error });
+    });
+    pushNotification.startListening();
+    attempt.onCleanup(() => pushNotification.stopListening());
+    if (tokens) {
+      pushNotification.refreshTokenIfAuthorized().catch((error: unknown) => {
+        boot.warn('Push token refresh failed', { error });
+      });
+    }
+  } else {
+    attempt.onCompletedCleanup(() => pushNotification.stopListening());
+  }
 
   // 11. Taps on notifications.
   const offPushNavigate = eventBus.on<PushPayload>('push:navigate', (data) =>

@@ -2,10 +2,14 @@
 
 import { chatSocketRoutes } from './socket.mjs';
 import { registerStreamRoutes } from './stream.mjs';
+import { registerConversationRoutes } from './conversations.mjs';
+import { registerSpeechRoutes } from './speech.mjs';
 
 export function registerChatRoutes(router, ctx) {
   router.get('/health', () => ({ status: 'ok', service: 'chat', startedAt: ctx.db.startedAt }));
   registerStreamRoutes(router, ctx);
+  registerConversationRoutes(router, ctx);
+  registerSpeechRoutes(router, ctx);
 }
 
 /** WebSocket upgrades of the chat service, by path. */

@@ -13,6 +13,8 @@ export const CHAT_SOCKET_PATH = '/api/v1/chat/ws';
 
 const CLOSE_AUTH_REFUSED = 4401;
 const CLOSE_AUTH_TIMEOUT = 4408;
+const MAX_TEXT = 2000;
+const MAX_KEPT_RUNS = 500;
 
 // ---- connections
 
@@ -70,6 +72,12 @@ export function acceptUserMessage(ctx, userId, { conversationId, clientMessageId
   if (!content || typeof content !== 'object' || (contentType === CONTENT_TYPE.TEXT && !String(content.text ?? '').trim())) {
     throw new RequestError('INVALID_PARAMS', '消息内容不能为空');
   }
+  if (contentType === CONTENT_TYPE.TEXT && String(content.text).length > MAX_TEXT) {
+    throw new RequestError('INVALID_PARAMS', `消息内容需在1-${MAX_TEXT}个字之间`);
+  }
+  if (contentType === CONTENT_TYPE.LOCATION && !(Number.isFinite(content.latitude) && Number.isFinite(content.longitude))) {
+    throw new RequestError('INVALID_PARAMS', '位置消息的经纬度不正确');
+  }
   const { message, duplicate } = sendUserMessage(db, String(conversationId), String(userId), {
     clientMessageId,
     contentType,
@@ -117,7 +125,13 @@ function startAnswer(ctx, userId, userMessage) {
       }, settings.assistantFinalizeDelayMs ?? 0);
     },
   });
-  assistantRuns(ctx).set(messageId, run);
+  const runs = assistantRuns(ctx);
+  runs.set(messageId, run);
+  // A long-running stand-in keeps the recent answers only; a finished one is only ever replayed.
+  for (const [id, old] of runs) {
+    if (runs.size <= MAX_KEPT_RUNS) break;
+    if (old.finished) runs.delete(id);
+  }
   pushToUser(ctx, userId, 'chat.new_message', { message: aiMessage, replyToClientMessageId: userMessage.clientMessageId });
   run.start();
 }

@@ -77,9 +77,13 @@ export class Router {
       pathMatched = true;
       if (route.method !== method) continue;
       const params = {};
-      route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1]);
-      });
+      try {
+        route.names.forEach((name, i) => {
+          params[name] = decodeURIComponent(m[i + 1]);
+        });
+      } catch {
+        return 'bad-path';
+      }
       return { route, params };
     }
     return pathMatched ? 'method' : null;
@@ -111,6 +115,7 @@ export class Router {
     const found = this.match(req.method, url.pathname);
     if (!found) return send(res, 404, { message: `no route for ${req.method} ${url.pathname}` });
     if (found === 'method') return send(res, 405, { message: 'method not allowed' });
+    if (found === 'bad-path') return send(res, 400, { message: 'malformed path' });
 
     const raw = await readBody(req);
     const ctx = {

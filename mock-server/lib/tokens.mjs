@@ -5,6 +5,7 @@
 // The state lives on the seeded world (`db.tokens`). `configureTokens(ctx)` binds the settings
 // (secret, lifetimes, clock); the main API's route registration calls it before any request.
 
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
 import { readSettings } from '../settings.mjs';
@@ -60,6 +61,7 @@ function mintPair(t, session) {
     did: session.deviceId,
     sid: session.sid,
     typ: 'access',
+    jti: base64url(crypto.randomBytes(9)),
     iat,
     exp: iat + t.accessTtlSec,
   });
@@ -143,7 +145,8 @@ export function verifyAccessToken(db, token) {
   } catch {
     return null;
   }
-  if (claims?.typ !== 'access' || typeof claims.exp !== 'number' || claims.exp <= nowSec(t)) return null;
+  const expired = typeof claims?.exp !== 'number' || claims.exp <= nowSec(t);
+  if (claims?.typ !== 'access' || expired) return null;
   const session = t.sessions.get(claims.sid);
   if (!session || session.revoked) return null;
   return claims;

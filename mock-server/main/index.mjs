@@ -2,10 +2,22 @@
 
 import { appSocketRoutes } from './appSocket.mjs';
 import { registerAuthRefreshRoutes } from './auth-refresh.mjs';
+import { registerAccountRoutes } from './account.mjs';
+import { registerAuthRoutes } from './auth.mjs';
+import { registerDeviceRoutes } from './devices.mjs';
+import { registerJobRoutes } from './jobs.mjs';
+import { registerNotificationRoutes } from './notifications.mjs';
+import { registerUserRoutes } from './users.mjs';
 
 export function registerMainRoutes(router, ctx) {
   router.get('/health', () => ({ status: 'ok', service: 'main', startedAt: ctx.db.startedAt }));
   registerAuthRefreshRoutes(router, ctx);
+  registerAuthRoutes(router, ctx);
+  registerAccountRoutes(router, ctx);
+  registerUserRoutes(router, ctx);
+  registerDeviceRoutes(router, ctx);
+  registerNotificationRoutes(router, ctx);
+  registerJobRoutes(router, ctx);
 }
 
 /** WebSocket upgrades of the main API, by path. */

@@ -1,5 +1,7 @@
 // The signed-in user and the job-seeker profile, the city list, wallet and invitation rewards,
 // and the uploaded avatars.
+import { Buffer } from 'node:buffer';
+
 import { v2Ok } from '../lib/http.mjs';
 import { CITIES } from '../data/places.mjs';
 import { PROFILE_WRITABLE, profileForWire, userForWire } from '../data/users.mjs';

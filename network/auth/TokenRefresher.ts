@@ -37,7 +37,11 @@ export const REFRESH_RETRY_DELAYS_MS = [1_000, 2_000] as const;
  * Whether a JSON Web Token's `exp` lies less than `marginSeconds` ahead (an expired token
  * counts). Anything that is not a three-part token with a numeric `exp` never expires. Never throws.
  */
-export function isExpiringSoon(token: string, marginSeconds: number, nowMs: number = Date.now()): boolean {
+export function isExpiringSoon(
+  token: string,
+  marginSeconds: number,
+  nowMs: number = Date.now(),
+): boolean {
   try {
     const parts = token.split('.');
     if (parts.length !== 3) return false;
@@ -189,7 +193,10 @@ export class TokenRefresher {
         }
         const deviceId = await config.getDeviceId();
         if (!this.isCurrent(generation)) return;
-        const pair = await withLimit(config.refreshTokens(refreshToken, deviceId), REFRESH_ATTEMPT_TIMEOUT_MS);
+        const pair = await withLimit(
+          config.refreshTokens(refreshToken, deviceId),
+          REFRESH_ATTEMPT_TIMEOUT_MS,
+        );
         if (!this.isCurrent(generation)) return;
         await config.onTokensRefreshed(pair.accessToken, pair.refreshToken);
         logger?.info('Token refreshed successfully', { attempt });

@@ -3,7 +3,9 @@ import { CLIENT_ERROR_CODES } from './errorCodes';
 type Body = Record<string, unknown> | null | undefined;
 
 const asRecord = (body: unknown): Body =>
-  body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 ? value : undefined;
@@ -57,7 +59,10 @@ export class AppError extends Error {
     const record = asRecord(body);
     const message = nonEmptyText(record?.message) ?? `Request failed with status ${status}`;
     const code = serverCode(record?.code) ?? `HTTP_${status}`;
-    return new AppError(message, code, { statusCode: status, data: body === undefined ? null : body });
+    return new AppError(message, code, {
+      statusCode: status,
+      data: body === undefined ? null : body,
+    });
   }
 
   /** A main-API envelope that reports failure. */
@@ -69,7 +74,10 @@ export class AppError extends Error {
 
   static networkError(cause: unknown): AppError {
     const message = cause instanceof Error && cause.message ? cause.message : 'Network error';
-    return new AppError(message, CLIENT_ERROR_CODES.NETWORK_ERROR, { data: cause, isNetworkError: true });
+    return new AppError(message, CLIENT_ERROR_CODES.NETWORK_ERROR, {
+      data: cause,
+      isNetworkError: true,
+    });
   }
 
   static timeout(message = 'Request timeout'): AppError {

@@ -64,7 +64,10 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
         await provider.forceRefresh();
       } catch (refreshError) {
         // The caller learns why its own call failed, not why the refresh did.
-        logger?.error('Token refresh failed during auth retry', { ...fields(), error: refreshError });
+        logger?.error('Token refresh failed during auth retry', {
+          ...fields(),
+          error: refreshError,
+        });
         throw error;
       }
 

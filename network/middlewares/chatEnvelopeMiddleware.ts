@@ -13,7 +13,8 @@ export function chatEnvelopeMiddleware(): Middleware {
     const body = response.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return response;
     const envelope = body as Record<string, unknown>;
-    if (!has(envelope, 'code') || !has(envelope, 'data') || has(envelope, 'success')) return response;
+    if (!has(envelope, 'code') || !has(envelope, 'data') || has(envelope, 'success'))
+      return response;
 
     if (envelope.code === 0) return { ...response, body: envelope.data };
     const code = String(envelope.code);

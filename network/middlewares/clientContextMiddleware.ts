@@ -11,7 +11,8 @@ export function clientContextMiddleware(getContext: () => RequestContext): Middl
     const context = getContext();
     if (!request.meta.requestId) request.meta.requestId = context.clientRequestId;
     for (const [name, value] of Object.entries(context.headers)) {
-      if (!Object.prototype.hasOwnProperty.call(request.headers, name)) request.headers[name] = value;
+      if (!Object.prototype.hasOwnProperty.call(request.headers, name))
+        request.headers[name] = value;
     }
     return next(request);
   };

@@ -4,7 +4,8 @@ import type { Middleware } from '@/network/pipeline/types';
 export function defaultHeadersMiddleware(getHeaders: () => Record<string, string>): Middleware {
   return (request, next) => {
     for (const [name, value] of Object.entries(getHeaders())) {
-      if (!Object.prototype.hasOwnProperty.call(request.headers, name)) request.headers[name] = value;
+      if (!Object.prototype.hasOwnProperty.call(request.headers, name))
+        request.headers[name] = value;
     }
     return next(request);
   };

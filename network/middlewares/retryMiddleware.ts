@@ -10,14 +10,19 @@ export interface RetryConfig {
   maxDelayMs: number;
 }
 
-export const DEFAULT_RETRY_CONFIG: RetryConfig = { maxRetries: 2, baseDelayMs: 500, maxDelayMs: 5_000 };
+export const DEFAULT_RETRY_CONFIG: RetryConfig = {
+  maxRetries: 2,
+  baseDelayMs: 500,
+  maxDelayMs: 5_000,
+};
 
 /** Failures worth another attempt: deadlines, server errors, rate limits and failed exchanges. */
 export function isRetryable(error: AppError): boolean {
   if (error.code === CLIENT_ERROR_CODES.TIMEOUT) return true;
   if (error.code === CLIENT_ERROR_CODES.CANCELED) return false;
   if (error.statusCode === 401) return false;
-  if (error.statusCode !== undefined && (error.statusCode >= 500 || error.statusCode === 429)) return true;
+  if (error.statusCode !== undefined && (error.statusCode >= 500 || error.statusCode === 429))
+    return true;
   return error.isNetworkError;
 }
 
@@ -26,7 +31,11 @@ export function isRetryable(error: AppError): boolean {
  * that clients failing together do not come back together, capped at `maxDelayMs`.
  * `random` is a draw from [0, 1).
  */
-export function computeDelay(attempt: number, config: RetryConfig, random: number = Math.random()): number {
+export function computeDelay(
+  attempt: number,
+  config: RetryConfig,
+  random: number = Math.random(),
+): number {
   const base = config.baseDelayMs * 2 ** attempt;
   return Math.min(base + base * 0.25 * (2 * random - 1), config.maxDelayMs);
 }
@@ -80,7 +89,11 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
           url: request.url,
         };
         if (attempt >= settings.maxRetries) {
-          logger?.warn('Retry exhausted', { ...base, attempts: attempt + 1, lastErrorCode: error.code });
+          logger?.warn('Retry exhausted', {
+            ...base,
+            attempts: attempt + 1,
+            lastErrorCode: error.code,
+          });
           throw error;
         }
         const delay = computeDelay(attempt, settings);

@@ -11,7 +11,10 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
  * and the step's own signal is aborted, which cuts off the running exchange and keeps the retry
  * step from starting another one.
  */
-export function timeoutMiddleware(timeoutMs: number = DEFAULT_TIMEOUT_MS, logger?: Logger): Middleware {
+export function timeoutMiddleware(
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  logger?: Logger,
+): Middleware {
   return (request, next) => {
     const deadline = request.meta.timeout ?? timeoutMs;
     const callerSignal = request.signal;
@@ -54,7 +57,8 @@ export function timeoutMiddleware(timeoutMs: number = DEFAULT_TIMEOUT_MS, logger
           cleanUp();
           if (
             error instanceof AppError &&
-            (error.code === CLIENT_ERROR_CODES.TIMEOUT || error.code === CLIENT_ERROR_CODES.CANCELED)
+            (error.code === CLIENT_ERROR_CODES.TIMEOUT ||
+              error.code === CLIENT_ERROR_CODES.CANCELED)
           ) {
             reject(error);
           } else if (controller.signal.aborted) {

@@ -50,11 +50,21 @@ export class RequestPipeline {
     return this.execute<T>('DELETE', path, undefined, meta, signal);
   }
 
-  post<T = unknown>(path: string, body?: unknown, meta?: RequestMeta, signal?: AbortSignal): Promise<T> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    meta?: RequestMeta,
+    signal?: AbortSignal,
+  ): Promise<T> {
     return this.execute<T>('POST', path, body, meta, signal);
   }
 
-  put<T = unknown>(path: string, body?: unknown, meta?: RequestMeta, signal?: AbortSignal): Promise<T> {
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    meta?: RequestMeta,
+    signal?: AbortSignal,
+  ): Promise<T> {
     return this.execute<T>('PUT', path, body, meta, signal);
   }
 

@@ -1,4 +1,5 @@
 import type { RequestContext, RequestKind } from '@/core/client-context/types';
+import { debugCaptureMiddleware } from '@/core/debug/debugCaptureMiddleware';
 import type { Logger } from '@/core/logging/types';
 import type { AuthProvider } from '@/network/auth/AuthProvider';
 import { authMiddleware } from '@/network/middlewares/authMiddleware';
@@ -78,9 +79,16 @@ export interface PipelineDeps {
 export function createPipeline(name: PipelineName, deps: PipelineDeps): RequestPipeline {
   const settings = PIPELINE_SETTINGS[name];
   const logger = deps.logger.child(settings.loggerName);
-  const pipeline = new RequestPipeline({ baseUrl: deps.baseUrl, logger, transport: deps.transport });
+  const pipeline = new RequestPipeline({
+    baseUrl: deps.baseUrl,
+    logger,
+    transport: deps.transport,
+  });
   return pipeline
-    .use(clientContextMiddleware(() => deps.clientContext.createRequestContext(settings.requestKind)))
+    .use(debugCaptureMiddleware(settings.label))
+    .use(
+      clientContextMiddleware(() => deps.clientContext.createRequestContext(settings.requestKind)),
+    )
     .use(loggerMiddleware(logger))
     .use(timeoutMiddleware(settings.timeoutMs, logger.child('timeout')))
     .use(authMiddleware(deps.authProvider, logger.child('auth')))

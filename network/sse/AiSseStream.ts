@@ -1,4 +1,4 @@
-import { streamingFetch } from '@/platform/streamingFetch';
+import { httpFetch } from '@/platform/http';
 
 import { dispatchSseEvent } from './dispatchSseEvent';
 import { parseSseText } from './parseSse';
@@ -44,7 +44,8 @@ export class AiSseStream {
   constructor(private readonly options: AiSseStreamOptions) {
     this.baseUrl = options.baseUrl;
     this.logger = options.logger;
-    this.fetchFn = options.fetchFn ?? streamingFetch;
+    // The container hands in the streaming fetch; a plain one gives a body read whole.
+    this.fetchFn = options.fetchFn ?? httpFetch;
   }
 
   /** Streams opened after this go to the new address; an open stream keeps its own. */

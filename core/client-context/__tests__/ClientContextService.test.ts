@@ -24,7 +24,11 @@ function sources(overrides: Partial<ClientContextSources> = {}) {
     readDeviceFacts,
     preferredLanguageTag: () => language,
     timeZoneName: () => 'Asia/Shanghai',
-    readBuildFacts: () => ({ deploymentEnv: 'staging', releaseChannel: 'beta', runtimeVersion: '1.4.0' }),
+    readBuildFacts: () => ({
+      deploymentEnv: 'staging',
+      releaseChannel: 'beta',
+      runtimeVersion: '1.4.0',
+    }),
     readUpdateId: () => null,
     getDistributionChannel: () => 'huawei',
     ...overrides,
@@ -60,7 +64,11 @@ describe('request headers', () => {
   it('adds Accept only for the answer stream; core and multipart calls get the same set', async () => {
     const { service } = await ready();
     const withoutIds = (kind: 'core-http' | 'multipart-http' | 'sse') => {
-      const { 'X-Client-Request-ID': _a, 'X-Request-ID': _b, ...rest } = service.createRequestContext(kind).headers;
+      const {
+        'X-Client-Request-ID': _a,
+        'X-Request-ID': _b,
+        ...rest
+      } = service.createRequestContext(kind).headers;
       return rest;
     };
     expect(withoutIds('multipart-http')).toEqual(withoutIds('core-http'));
@@ -72,7 +80,10 @@ describe('request headers', () => {
 
   it('gives the socket handshake only the version and platform', async () => {
     const { service } = await ready();
-    expect(service.createRequestContext('ws-handshake').headers).toEqual({ 'X-App-Version': '1.4.2', 'X-Platform': 'android' });
+    expect(service.createRequestContext('ws-handshake').headers).toEqual({
+      'X-App-Version': '1.4.2',
+      'X-Platform': 'android',
+    });
   });
 
   it('makes distinct ids within one millisecond', async () => {

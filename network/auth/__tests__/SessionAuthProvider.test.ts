@@ -30,7 +30,11 @@ function setup(initial: StoredTokenPair | null = { accessToken: 'a1', refreshTok
   const store = slowStore(initial);
   const log = testLogger();
   const emitUnauthorized = jest.fn();
-  const provider = new SessionAuthProvider({ tokenStore: store, logger: log.logger, emitUnauthorized });
+  const provider = new SessionAuthProvider({
+    tokenStore: store,
+    logger: log.logger,
+    emitUnauthorized,
+  });
   return { store, log, emitUnauthorized, provider };
 }
 
@@ -107,6 +111,8 @@ describe('ending the session', () => {
       throw new Error('keystore locked');
     };
     await expect(provider.clearTokens()).resolves.toBeUndefined();
-    expect(log.find('Failed to clear tokens')[0].error).toMatchObject({ message: 'keystore locked' });
+    expect(log.find('Failed to clear tokens')[0].error).toMatchObject({
+      message: 'keystore locked',
+    });
   });
 });

@@ -13,7 +13,9 @@ afterEach(() => jest.useRealTimers());
 const FRESH = () => tokenExpiringIn(3_600, { n: 'fresh' });
 
 /** A refresher over an in-memory token store, wired as the container wires it. */
-function setup(options: { access?: string | null; refresh?: string | null; active?: boolean } = {}) {
+function setup(
+  options: { access?: string | null; refresh?: string | null; active?: boolean } = {},
+) {
   const store = {
     access: options.access === undefined ? tokenExpiringIn(30) : options.access,
     refresh: options.refresh === undefined ? 'rt-1' : options.refresh,
@@ -23,7 +25,10 @@ function setup(options: { access?: string | null; refresh?: string | null; activ
   const refreshTokens = jest.fn(
     async (_refresh: string, _device: string): Promise<RefreshedTokens> => {
       issued += 1;
-      return { accessToken: tokenExpiringIn(3_600, { n: issued }), refreshToken: `rt-${issued + 1}` };
+      return {
+        accessToken: tokenExpiringIn(3_600, { n: issued }),
+        refreshToken: `rt-${issued + 1}`,
+      };
     },
   );
   const onTokensRefreshed = jest.fn(async (access: string, refresh?: string) => {
@@ -60,7 +65,11 @@ describe('isExpiringSoon', () => {
     ['no exp', () => jwt({ sub: '1' }), false],
     ['a text exp', () => jwt({ exp: String(nowSeconds()) }), false],
     ['a payload that is not base64url', () => 'a.%%%.c', false],
-    ['a payload that is not JSON', () => `a.${Buffer.from('not json').toString('base64url')}.c`, false],
+    [
+      'a payload that is not JSON',
+      () => `a.${Buffer.from('not json').toString('base64url')}.c`,
+      false,
+    ],
     ['exp exactly 60 s ahead', () => tokenExpiringIn(60), false],
     ['exp 59 s ahead', () => tokenExpiringIn(59), true],
     ['an expired token', () => tokenExpiringIn(-600), true],
@@ -115,7 +124,9 @@ describe('getValidToken', () => {
     const { refresher, refreshTokens } = setup();
     const tokens = await Promise.all([
       ...Array.from({ length: 7 }, () => refresher.getValidToken()),
-      ...Array.from({ length: 3 }, () => refresher.forceRefresh().then(() => refresher.getValidToken())),
+      ...Array.from({ length: 3 }, () =>
+        refresher.forceRefresh().then(() => refresher.getValidToken()),
+      ),
     ]);
     expect(refreshTokens).toHaveBeenCalledTimes(1);
     expect(new Set(tokens).size).toBe(1);
@@ -134,7 +145,10 @@ describe('getValidToken', () => {
 describe('forceRefresh', () => {
   it('ends the sign-in at once without a refresh token', async () => {
     const { refresher, refreshTokens, onRefreshFailed, log } = setup({ refresh: null });
-    await expect(refresher.forceRefresh()).rejects.toMatchObject({ code: 'REFRESH_FAILED', message: 'No refresh token available' });
+    await expect(refresher.forceRefresh()).rejects.toMatchObject({
+      code: 'REFRESH_FAILED',
+      message: 'No refresh token available',
+    });
     expect(onRefreshFailed).toHaveBeenCalledTimes(1);
     expect(refreshTokens).not.toHaveBeenCalled();
     expect(log.find('No refresh token available', 'app:token-refresher')[0].level).toBe('warn');
@@ -155,7 +169,8 @@ describe('forceRefresh', () => {
     refreshTokens.mockRejectedValueOnce(failure);
     const waiters = [settle(refresher.forceRefresh()), settle(refresher.getValidToken())];
     await jest.advanceTimersByTimeAsync(10_000);
-    for (const outcome of await Promise.all(waiters)) expect(outcome).toEqual({ ok: false, error: failure });
+    for (const outcome of await Promise.all(waiters))
+      expect(outcome).toEqual({ ok: false, error: failure });
     expect(refreshTokens).toHaveBeenCalledTimes(1);
     expect(onRefreshFailed).toHaveBeenCalledTimes(1);
     expect(log.find('Permanent refresh error')[0].level).toBe('error');
@@ -179,7 +194,10 @@ describe('forceRefresh', () => {
     await jest.advanceTimersByTimeAsync(1);
     const result = await outcome;
     expect(calledAt.map((t) => t - calledAt[0])).toEqual([0, 1_000, 3_000]);
-    expect(result).toMatchObject({ ok: false, error: { code: 'REFRESH_FAILED', message: 'Token refresh failed after all retries' } });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: 'REFRESH_FAILED', message: 'Token refresh failed after all retries' },
+    });
     expect(onRefreshFailed).toHaveBeenCalledTimes(1);
     expect(log.find('Token refresh attempt failed').map((e) => e.data)).toEqual([
       { attempt: 1, maxRetries: 2, nextDelayMs: 1_000 },

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { recordingCallbacks, recordingLogger } from '@/network/sse/__tests__/sseTestUtils';
 import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
@@ -245,6 +248,46 @@ describe('the answer stream against the stand-in chat service', () => {
       { requestId: 'it-2', auth: `Bearer ${service.info.token}` },
     ]);
     expect(callbacks.calls.map(([n]) => n)).not.toContain('onError');
+  });
+
+  test('bytes cut inside JSON, inside a character and between CR and LF arrive as whole events', async () => {
+    const encoder = new TextEncoder();
+    const text =
+      'event: response.delta\r\ndata: {"delta":"你好，"}\r\n\r\n' +
+      'event: response.delta\r\ndata: {"delta":"昆山**普工**"}\r\n\r\n' +
+      'event: response.completed\r\ndata: {"finishReason":"stop"}';
+    const bytes = Buffer.from(encoder.encode(text));
+    const inJson = text.indexOf('"delta"') + 3;
+    const inChar = encoder.encode(text.slice(0, text.indexOf('昆'))).length + 1;
+    const betweenCrLf = encoder.encode(text.slice(0, text.indexOf('\r\n\r\nevent: response.completed') + 1)).length;
+    const cuts = [inJson, inChar, betweenCrLf].sort((a, b) => a - b);
+    const server = http.createServer(async (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      let from = 0;
+      for (const at of [...cuts, bytes.length]) {
+        res.write(bytes.subarray(from, at));
+        from = at;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const logger = recordingLogger();
+      const callbacks = recordingCallbacks();
+      answerStream({ baseUrl: `http://127.0.0.1:${port}`, logger }).subscribe('/s', callbacks);
+      await eventually(() => callbacks.calls.some(([n]) => n === 'onDone'), 5_000, 'the last event');
+      expect(callbacks.calls).toEqual([
+        ['onChunk', '你好，'],
+        ['onChunk', '昆山**普工**'],
+        ['onDone', 'stop'],
+      ]);
+      const reads = logger.lines.find((l) => l.message === 'SSE readStream: reader done')?.fields?.reads as number;
+      expect(reads).toBeGreaterThanOrEqual(3);
+    } finally {
+      server.close();
+    }
   });
 
   test('an unknown message is a 404 HTTP error', async () => {

@@ -4,15 +4,34 @@ import { V2_ERROR_CODES } from '../errorCodes';
 describe('AppError.fromResponse', () => {
   test.each([
     ['an HTML error page', 502, null, 'HTTP_502', 'Request failed with status 502'],
-    ['a body with code and message', 401, { code: 40102, message: 'token expired' }, '40102', 'token expired'],
+    [
+      'a body with code and message',
+      401,
+      { code: 40102, message: 'token expired' },
+      '40102',
+      'token expired',
+    ],
     ['a code of 0', 500, { code: 0, message: 'boom' }, 'HTTP_500', 'boom'],
-    ['an empty code and message', 404, { code: '', message: '' }, 'HTTP_404', 'Request failed with status 404'],
+    [
+      'an empty code and message',
+      404,
+      { code: '', message: '' },
+      'HTTP_404',
+      'Request failed with status 404',
+    ],
     ['a text code', 429, { code: 'RATE', message: 'slow down' }, 'RATE', 'slow down'],
   ])('%s', (_, status, body, code, message) => {
     const error = AppError.fromResponse(status, body);
     expect(error).toBeInstanceOf(AppError);
     expect(error).toBeInstanceOf(Error);
-    expect(error).toMatchObject({ name: 'AppError', code, message, statusCode: status, data: body, isNetworkError: false });
+    expect(error).toMatchObject({
+      name: 'AppError',
+      code,
+      message,
+      statusCode: status,
+      data: body,
+      isNetworkError: false,
+    });
   });
 });
 

@@ -21,7 +21,11 @@ function fakeProvider(initial: string | null = 'old-token') {
   return provider;
 }
 
-function setup(replies: FakeReply[], provider: AuthProvider = fakeProvider(), method: HttpMethod = 'GET') {
+function setup(
+  replies: FakeReply[],
+  provider: AuthProvider = fakeProvider(),
+  method: HttpMethod = 'GET',
+) {
   const server = new FakeServer().on(method, '/x', replies);
   const log = testLogger();
   const pipeline = new RequestPipeline({
@@ -32,12 +36,20 @@ function setup(replies: FakeReply[], provider: AuthProvider = fakeProvider(), me
     .use(authMiddleware(provider, log.logger.child('auth')))
     .use(v2EnvelopeMiddleware());
   const call = (meta?: RequestMeta) =>
-    pipeline.execute(method, '/x', method === 'GET' || method === 'DELETE' || method === 'HEAD' ? undefined : {}, meta);
+    pipeline.execute(
+      method,
+      '/x',
+      method === 'GET' || method === 'DELETE' || method === 'HEAD' ? undefined : {},
+      meta,
+    );
   const authHeaders = () => server.exchanges.map((e) => e.headers.Authorization);
   return { server, log, call, authHeaders };
 }
 
-const UNAUTHORIZED: FakeReply = { status: 401, body: { success: false, code: 40102, message: 'token expired', data: null } };
+const UNAUTHORIZED: FakeReply = {
+  status: 401,
+  body: { success: false, code: 40102, message: 'token expired', data: null },
+};
 const OK: FakeReply = { body: v2({ ok: true }) };
 
 describe('replaying after a refresh', () => {
@@ -87,12 +99,18 @@ describe('replaying after a refresh', () => {
 
   it("gives the caller the call's own failure when the refresh fails", async () => {
     const provider = fakeProvider();
-    provider.forceRefresh.mockRejectedValueOnce(AppError.refreshFailed('Token refresh failed after all retries'));
+    provider.forceRefresh.mockRejectedValueOnce(
+      AppError.refreshFailed('Token refresh failed after all retries'),
+    );
     const { call, server, log } = setup([UNAUTHORIZED], provider);
     await expect(call({ requestId: 'r9' })).rejects.toMatchObject({ code: '40102' });
     expect(server.exchanges).toHaveLength(1);
     const [entry] = log.find('Token refresh failed during auth retry');
-    expect(entry).toMatchObject({ level: 'error', correlationId: 'r9', error: { code: 'REFRESH_FAILED' } });
+    expect(entry).toMatchObject({
+      level: 'error',
+      correlationId: 'r9',
+      error: { code: 'REFRESH_FAILED' },
+    });
   });
 
   it('keeps the first header when the refresh leaves no token', async () => {
@@ -109,18 +127,30 @@ describe('ending the sign-in', () => {
   test.each([
     ['POST', {}],
     ['PATCH', {}],
-  ] as const)('a plain %s refused with 401 calls onUnauthorized once and does not refresh', async (method, meta) => {
-    const provider = fakeProvider();
-    const { call, server, log } = setup([UNAUTHORIZED], provider, method);
-    await expect(call(meta)).rejects.toMatchObject({ code: '40102', statusCode: 401 });
-    expect(provider.onUnauthorized).toHaveBeenCalledTimes(1);
-    expect(provider.forceRefresh).not.toHaveBeenCalled();
-    expect(server.exchanges).toHaveLength(1);
-    expect(log.find('Non-replayable request unauthorized')[0].data).toEqual({ method, url: 'http://127.0.0.1:1/x' });
-  });
+  ] as const)(
+    'a plain %s refused with 401 calls onUnauthorized once and does not refresh',
+    async (method, meta) => {
+      const provider = fakeProvider();
+      const { call, server, log } = setup([UNAUTHORIZED], provider, method);
+      await expect(call(meta)).rejects.toMatchObject({ code: '40102', statusCode: 401 });
+      expect(provider.onUnauthorized).toHaveBeenCalledTimes(1);
+      expect(provider.forceRefresh).not.toHaveBeenCalled();
+      expect(server.exchanges).toHaveLength(1);
+      expect(log.find('Non-replayable request unauthorized')[0].data).toEqual({
+        method,
+        url: 'http://127.0.0.1:1/x',
+      });
+    },
+  );
 
   test.each([
-    ['status 401', { status: 401, body: { success: false, code: 40101, message: '验证码错误或已过期', data: null } }],
+    [
+      'status 401',
+      {
+        status: 401,
+        body: { success: false, code: 40101, message: '验证码错误或已过期', data: null },
+      },
+    ],
     ['status 200', { body: v2(null, 40101, false, '验证码错误或已过期') }],
   ])('never takes 40101 (%s) for an expired session', async (_, reply) => {
     const provider = fakeProvider();
@@ -144,15 +174,18 @@ describe('ending the sign-in', () => {
 });
 
 describe('calls that skip authentication', () => {
-  test.each(['GET', 'POST'] as const)('a %s sends no token and hands a 401 straight back', async (method) => {
-    const provider = fakeProvider();
-    const { call, authHeaders } = setup([UNAUTHORIZED], provider, method);
-    await expect(call({ skipAuth: true })).rejects.toMatchObject({ statusCode: 401 });
-    expect(authHeaders()).toEqual([undefined]);
-    expect(provider.getAccessToken).not.toHaveBeenCalled();
-    expect(provider.forceRefresh).not.toHaveBeenCalled();
-    expect(provider.onUnauthorized).not.toHaveBeenCalled();
-  });
+  test.each(['GET', 'POST'] as const)(
+    'a %s sends no token and hands a 401 straight back',
+    async (method) => {
+      const provider = fakeProvider();
+      const { call, authHeaders } = setup([UNAUTHORIZED], provider, method);
+      await expect(call({ skipAuth: true })).rejects.toMatchObject({ statusCode: 401 });
+      expect(authHeaders()).toEqual([undefined]);
+      expect(provider.getAccessToken).not.toHaveBeenCalled();
+      expect(provider.forceRefresh).not.toHaveBeenCalled();
+      expect(provider.onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the token', () => {
@@ -160,7 +193,10 @@ describe('the token', () => {
     const { call, authHeaders, log } = setup([OK], fakeProvider(null));
     await call({ requestId: 'r1' });
     expect(authHeaders()).toEqual([undefined]);
-    expect(log.find('No access token available')[0]).toMatchObject({ level: 'debug', correlationId: 'r1' });
+    expect(log.find('No access token available')[0]).toMatchObject({
+      level: 'debug',
+      correlationId: 'r1',
+    });
   });
 
   it('fails before any exchange when the token source fails', async () => {

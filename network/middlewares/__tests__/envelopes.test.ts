@@ -18,12 +18,19 @@ function call(envelope: 'v2' | 'chat', reply: FakeReply, meta = {}) {
 
 describe('main envelope', () => {
   it('gives the data of a successful envelope', async () => {
-    await expect(call('v2', { body: { success: true, code: 0, message: 'ok', data: { id: 7 } } })).resolves.toEqual({ id: 7 });
+    await expect(
+      call('v2', { body: { success: true, code: 0, message: 'ok', data: { id: 7 } } }),
+    ).resolves.toEqual({ id: 7 });
   });
 
   it('fails an envelope that reports failure with its code, message and the status that carried it', async () => {
     const body = { success: false, code: 40102, message: 'token expired', data: null };
-    await expect(call('v2', { body })).rejects.toMatchObject({ code: '40102', message: 'token expired', statusCode: 200, data: body });
+    await expect(call('v2', { body })).rejects.toMatchObject({
+      code: '40102',
+      message: 'token expired',
+      statusCode: 200,
+      data: body,
+    });
   });
 
   test.each([
@@ -48,13 +55,17 @@ describe('main envelope', () => {
     const ok = { success: true, code: 0, message: 'ok', data: 1 };
     await expect(call('v2', { body: ok }, { skipV2Unwrap: true })).resolves.toEqual(ok);
     const refused = { success: false, code: 40103, message: 'bad', data: null };
-    await expect(call('v2', { body: refused }, { skipV2Unwrap: true })).rejects.toMatchObject({ code: '40103' });
+    await expect(call('v2', { body: refused }, { skipV2Unwrap: true })).rejects.toMatchObject({
+      code: '40103',
+    });
   });
 });
 
 describe('chat envelope', () => {
   it('gives the data of code 0', async () => {
-    await expect(call('chat', { body: { code: 0, message: 'ok', data: { conversationId: 'c1' } } })).resolves.toEqual({
+    await expect(
+      call('chat', { body: { code: 0, message: 'ok', data: { conversationId: 'c1' } } }),
+    ).resolves.toEqual({
       conversationId: 'c1',
     });
   });
@@ -67,7 +78,9 @@ describe('chat envelope', () => {
       statusCode: 200,
       data: body,
     });
-    await expect(call('chat', { body: { code: 50001, message: '会话不存在', data: null } })).rejects.toMatchObject({
+    await expect(
+      call('chat', { body: { code: 50001, message: '会话不存在', data: null } }),
+    ).rejects.toMatchObject({
       message: '会话不存在',
     });
   });

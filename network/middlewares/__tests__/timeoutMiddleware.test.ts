@@ -74,7 +74,10 @@ describe("the caller's signal", () => {
     const { pipeline } = pipelineWith(server);
     const controller = new AbortController();
     controller.abort();
-    await expect(pipeline.get('/x', undefined, controller.signal)).rejects.toMatchObject({ code: 'CANCELED', message: 'Request canceled' });
+    await expect(pipeline.get('/x', undefined, controller.signal)).rejects.toMatchObject({
+      code: 'CANCELED',
+      message: 'Request canceled',
+    });
     expect(server.exchanges).toHaveLength(0);
   });
 

@@ -28,9 +28,19 @@ describe('the transport', () => {
   });
 
   it('fails a 502 HTML page with HTTP_502 and null data', async () => {
-    const server = new FakeServer().on('GET', '/x', { status: 502, raw: '<html>Bad gateway</html>' });
-    const error = await bare(server).get('/x').catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: 'HTTP_502', message: 'Request failed with status 502', statusCode: 502, data: null });
+    const server = new FakeServer().on('GET', '/x', {
+      status: 502,
+      raw: '<html>Bad gateway</html>',
+    });
+    const error = await bare(server)
+      .get('/x')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      code: 'HTTP_502',
+      message: 'Request failed with status 502',
+      statusCode: 502,
+      data: null,
+    });
   });
 
   it('fails a 401 carrying 40102 with the server code and message', async () => {
@@ -38,24 +48,38 @@ describe('the transport', () => {
       status: 401,
       body: { success: false, code: 40102, message: '登录已过期', data: null },
     });
-    await expect(bare(server).get('/me')).rejects.toMatchObject({ code: '40102', message: '登录已过期', statusCode: 401 });
+    await expect(bare(server).get('/me')).rejects.toMatchObject({
+      code: '40102',
+      message: '登录已过期',
+      statusCode: 401,
+    });
   });
 
   it('turns a failed exchange into NETWORK_ERROR', async () => {
     const server = new FakeServer().on('GET', '/x', { networkError: true });
-    await expect(bare(server).get('/x')).rejects.toMatchObject({ code: 'NETWORK_ERROR', isNetworkError: true });
+    await expect(bare(server).get('/x')).rejects.toMatchObject({
+      code: 'NETWORK_ERROR',
+      isNetworkError: true,
+    });
   });
 
   it('copies every response header into a plain record', async () => {
     const seen: Record<string, string>[] = [];
-    const server = new FakeServer().on('GET', '/h', { body: {}, headers: { 'x-request-id': 'r1', 'retry-after': '3' } });
+    const server = new FakeServer().on('GET', '/h', {
+      body: {},
+      headers: { 'x-request-id': 'r1', 'retry-after': '3' },
+    });
     const pipeline = bare(server).use(async (req, next) => {
       const response = await next(req);
       seen.push(response.headers);
       return response;
     });
     await pipeline.get('/h');
-    expect(seen[0]).toEqual({ 'content-type': 'application/json', 'x-request-id': 'r1', 'retry-after': '3' });
+    expect(seen[0]).toEqual({
+      'content-type': 'application/json',
+      'x-request-id': 'r1',
+      'retry-after': '3',
+    });
   });
 });
 
@@ -63,11 +87,16 @@ describe('building a call', () => {
   it('appends a path with its query string to the base URL unchanged', async () => {
     const server = new FakeServer().on('GET', '/api/v1/notifications', { body: [] });
     await bare(server).get('/api/v1/notifications?limit=20&offset=0&unread_only=true');
-    expect(server.exchanges[0].url).toBe(`${BASE}/api/v1/notifications?limit=20&offset=0&unread_only=true`);
+    expect(server.exchanges[0].url).toBe(
+      `${BASE}/api/v1/notifications?limit=20&offset=0&unread_only=true`,
+    );
   });
 
   it('sends JSON bodies with Content-Type and a raw multipart body without one', async () => {
-    const server = new FakeServer().on('POST', '/json', { body: {} }).on('POST', '/upload', { body: {} }).on('POST', '/none', { body: {} });
+    const server = new FakeServer()
+      .on('POST', '/json', { body: {} })
+      .on('POST', '/upload', { body: {} })
+      .on('POST', '/none', { body: {} });
     const pipeline = bare(server);
     const form = new FormData();
     form.append('file', 'bytes');
@@ -98,7 +127,10 @@ describe('building a call', () => {
   it('keeps a running call, its retries included, on the address it started with', async () => {
     jest.useFakeTimers();
     try {
-      const server = new FakeServer().on('GET', '/x', [{ status: 503 }, { status: 200, body: { ok: true } }]);
+      const server = new FakeServer().on('GET', '/x', [
+        { status: 503 },
+        { status: 200, body: { ok: true } },
+      ]);
       const pipeline = bare(server).use(retryMiddleware({}, undefined));
       const call = pipeline.get('/x');
       pipeline.setBaseUrl('http://127.0.0.1:9999');

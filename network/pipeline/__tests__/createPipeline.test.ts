@@ -33,7 +33,11 @@ async function clientContext() {
     }),
     preferredLanguageTag: () => 'zh-CN',
     timeZoneName: () => 'Asia/Shanghai',
-    readBuildFacts: () => ({ deploymentEnv: 'production', releaseChannel: 'production', runtimeVersion: '1.4.0' }),
+    readBuildFacts: () => ({
+      deploymentEnv: 'production',
+      releaseChannel: 'production',
+      runtimeVersion: '1.4.0',
+    }),
     readUpdateId: () => null,
     getDistributionChannel: () => 'huawei',
   });
@@ -59,7 +63,11 @@ function fakeProvider(): jest.Mocked<AuthProvider> {
   };
 }
 
-async function setup(name: PipelineName, routes: [string, string, FakeReply | FakeReply[]][], provider = fakeProvider()) {
+async function setup(
+  name: PipelineName,
+  routes: [string, string, FakeReply | FakeReply[]][],
+  provider = fakeProvider(),
+) {
   const server = new FakeServer();
   for (const [method, path, reply] of routes) server.on(method, path, reply);
   const log = testLogger();
@@ -71,7 +79,8 @@ async function setup(name: PipelineName, routes: [string, string, FakeReply | Fa
     authProvider: provider,
     transport: createHttpTransport(server.fetch),
   });
-  const settle = (promise: Promise<unknown>) => promise.catch((error: unknown) => ({ failed: error }));
+  const settle = (promise: Promise<unknown>) =>
+    promise.catch((error: unknown) => ({ failed: error }));
   return { server, log, pipeline, provider, kinds: context.kinds, settle };
 }
 
@@ -106,14 +115,18 @@ describe.each([
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toMatchObject({ failed: { code: 'TIMEOUT', message: 'Request timeout' } });
+    await expect(outcome).resolves.toMatchObject({
+      failed: { code: 'TIMEOUT', message: 'Request timeout' },
+    });
     await jest.advanceTimersByTimeAsync(60_000);
     expect(server.exchanges).toHaveLength(1);
     expect(log.find('Request timeout', `${context}:timeout`)).toHaveLength(1);
   });
 
   it(`refreshes and replays under ${context}:auth`, async () => {
-    const { pipeline, provider, log } = await setup(name, [['GET', '/x', [{ status: 401 }, { body: {} }]]]);
+    const { pipeline, provider, log } = await setup(name, [
+      ['GET', '/x', [{ status: 401 }, { body: {} }]],
+    ]);
     await pipeline.get('/x');
     expect(provider.forceRefresh).toHaveBeenCalledTimes(1);
     expect(log.find('Replaying request with fresh token', `${context}:auth`)).toHaveLength(1);
@@ -156,7 +169,9 @@ describe('what the order brings about', () => {
   });
 
   it('keeps the same request id through the refresh and the replay', async () => {
-    const { pipeline, server } = await setup('core', [['GET', '/x', [{ status: 401 }, { body: v2('ok') }]]]);
+    const { pipeline, server } = await setup('core', [
+      ['GET', '/x', [{ status: 401 }, { body: v2('ok') }]],
+    ]);
     await pipeline.get('/x');
     const ids = server.exchanges.map((e) => e.headers['X-Request-ID']);
     expect(ids[0]).toBe(ids[1]);
@@ -182,18 +197,26 @@ describe('what the order brings about', () => {
   });
 
   it('sends a multipart body on the speech pipeline without any Content-Type', async () => {
-    const { pipeline, server } = await setup('speech', [['POST', '/api/v1/speech/recognize', { body: v2({ text: '你好' }) }]]);
+    const { pipeline, server } = await setup('speech', [
+      ['POST', '/api/v1/speech/recognize', { body: v2({ text: '你好' }) }],
+    ]);
     const form = new FormData();
     form.append('file', 'wav-bytes');
-    await expect(pipeline.post('/api/v1/speech/recognize', form, { rawBody: true })).resolves.toEqual({ text: '你好' });
-    expect(Object.keys(server.exchanges[0].headers).map((h) => h.toLowerCase())).not.toContain('content-type');
+    await expect(
+      pipeline.post('/api/v1/speech/recognize', form, { rawBody: true }),
+    ).resolves.toEqual({ text: '你好' });
+    expect(Object.keys(server.exchanges[0].headers).map((h) => h.toLowerCase())).not.toContain(
+      'content-type',
+    );
   });
 
   it("keeps the caller's request id as the correlation id while the headers carry a fresh one", async () => {
     const { pipeline, server, log } = await setup('core', [['GET', '/x', { status: 400 }]]);
     await pipeline.get('/x', { requestId: 'caller-id' }).catch(() => {});
     expect(server.exchanges[0].headers['X-Request-ID']).not.toBe('caller-id');
-    expect(log.entries.find((e) => e.message.startsWith('✗'))?.data).toMatchObject({ requestId: 'caller-id' });
+    expect(log.entries.find((e) => e.message.startsWith('✗'))?.data).toMatchObject({
+      requestId: 'caller-id',
+    });
   });
 
   it('never retries a 401, while the replay gets retries of its own', async () => {
@@ -203,14 +226,22 @@ describe('what the order brings about', () => {
     const outcome = pipeline.get('/x');
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(outcome).resolves.toBe('ok');
-    expect(server.exchanges.map((e) => e.headers.Authorization)).toEqual(['Bearer token-1', 'Bearer token-2', 'Bearer token-2']);
+    expect(server.exchanges.map((e) => e.headers.Authorization)).toEqual([
+      'Bearer token-1',
+      'Bearer token-2',
+      'Bearer token-2',
+    ]);
     expect(provider.forceRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('lets the deadline cover the wait for a token', async () => {
     const provider = fakeProvider();
     provider.getAccessToken.mockImplementation(() => new Promise(() => {}));
-    const { pipeline, server, settle } = await setup('core', [['GET', '/x', { body: {} }]], provider);
+    const { pipeline, server, settle } = await setup(
+      'core',
+      [['GET', '/x', { body: {} }]],
+      provider,
+    );
     const outcome = settle(pipeline.get('/x'));
     await jest.advanceTimersByTimeAsync(15_000);
     await expect(outcome).resolves.toMatchObject({ failed: { code: 'TIMEOUT' } });
@@ -218,7 +249,9 @@ describe('what the order brings about', () => {
   });
 
   it('fails with TIMEOUT during the second attempt and starts no third', async () => {
-    const { pipeline, server, settle } = await setup('core', [['GET', '/x', [{ status: 503 }, { hang: true }]]]);
+    const { pipeline, server, settle } = await setup('core', [
+      ['GET', '/x', [{ status: 503 }, { hang: true }]],
+    ]);
     const outcome = settle(pipeline.get('/x', { timeout: 800 }));
     await jest.advanceTimersByTimeAsync(500);
     expect(server.exchanges).toHaveLength(2);
@@ -241,7 +274,9 @@ describe('what the order brings about', () => {
     ]);
     await pipeline.get('/ok');
     await pipeline.get('/bad').catch(() => {});
-    const lines = log.entries.filter((e) => e.context === 'app:http').map((e) => [e.level, e.message]);
+    const lines = log.entries
+      .filter((e) => e.context === 'app:http')
+      .map((e) => [e.level, e.message]);
     expect(lines).toEqual([
       ['debug', '→ GET http://127.0.0.1:8787/ok'],
       ['debug', '← GET http://127.0.0.1:8787/ok 200'],

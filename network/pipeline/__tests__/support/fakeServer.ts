@@ -97,12 +97,16 @@ export class FakeServer {
     if (reply.delayMs) await wait(reply.delayMs, init.signal);
     if (reply.networkError) throw new TypeError('Network request failed');
     const status = reply.status ?? 200;
-    const text = status === 204 ? '' : (reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
+    const text =
+      status === 204
+        ? ''
+        : (reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
     const headers = { 'content-type': 'application/json', ...reply.headers };
     const response: HttpResponse = {
       status,
       headers: {
-        forEach: (callback) => Object.entries(headers).forEach(([name, value]) => callback(value, name)),
+        forEach: (callback) =>
+          Object.entries(headers).forEach(([name, value]) => callback(value, name)),
         get: (name) => headers[name.toLowerCase() as keyof typeof headers] ?? null,
       },
       text: async () => text,
@@ -112,4 +116,9 @@ export class FakeServer {
 }
 
 /** A main-API envelope. */
-export const v2 = (data: unknown, code = 0, success = true, message = 'ok') => ({ success, code, message, data });
+export const v2 = (data: unknown, code = 0, success = true, message = 'ok') => ({
+  success,
+  code,
+  message,
+  data,
+});

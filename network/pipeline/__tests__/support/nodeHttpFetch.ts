@@ -14,7 +14,10 @@ export const nodeHttpFetch: HttpFetch = (url, init) =>
       url,
       {
         method: init.method,
-        headers: { ...init.headers, ...(body !== undefined ? { 'Content-Length': Buffer.byteLength(body) } : {}) },
+        headers: {
+          ...init.headers,
+          ...(body !== undefined ? { 'Content-Length': Buffer.byteLength(body) } : {}),
+        },
         agent,
       },
       (response) => {
@@ -25,12 +28,14 @@ export const nodeHttpFetch: HttpFetch = (url, init) =>
           const text = Buffer.concat(chunks).toString('utf8');
           const headers: Record<string, string> = {};
           for (const [name, value] of Object.entries(response.headers)) {
-            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+            if (value !== undefined)
+              headers[name] = Array.isArray(value) ? value.join(', ') : value;
           }
           resolve({
             status: response.statusCode ?? 0,
             headers: {
-              forEach: (callback) => Object.entries(headers).forEach(([name, value]) => callback(value, name)),
+              forEach: (callback) =>
+                Object.entries(headers).forEach(([name, value]) => callback(value, name)),
               get: (name) => headers[name.toLowerCase()] ?? null,
             },
             text: async () => text,
@@ -39,7 +44,9 @@ export const nodeHttpFetch: HttpFetch = (url, init) =>
       },
     );
     request.on('error', reject);
-    init.signal?.addEventListener('abort', () => request.destroy(new Error('Aborted')), { once: true });
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('Aborted')), {
+      once: true,
+    });
     if (body !== undefined) request.write(body);
     request.end();
   });

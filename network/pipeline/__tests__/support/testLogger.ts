@@ -10,6 +10,8 @@ export function testLogger() {
     meta: { service: 'tarvix-mobile', version: '1.0.0', env: 'mock' },
   });
   const find = (message: string, context?: string) =>
-    entries.filter((e) => e.message === message && (context === undefined || e.context === context));
+    entries.filter(
+      (e) => e.message === message && (context === undefined || e.context === context),
+    );
   return { logger, entries, find };
 }

@@ -1,0 +1,108 @@
+import { useSyncExternalStore } from 'react';
+
+import type { PipelineName } from '@/network/pipeline/createPipeline';
+
+/** One captured pipeline call. A finished call carries either a `status` or an `error`, never both. */
+export interface HttpDebugRecord {
+  /** 1 for the first call captured in the process, then one more for each; never reused. */
+  id: number;
+  method: string;
+  /** The full address as the pipeline built it: base address, path and query. */
+  url: string;
+  /** Null while the call runs, and for a failed call. */
+  status: number | null;
+  /** Milliseconds from the start of the capture step to its outcome, every retry and replay included. */
+  duration: number | null;
+  startedAt: number;
+  completedAt: number | null;
+  error: string | null;
+  pipeline: PipelineName;
+}
+
+export const HTTP_DEBUG_CAPACITY = 200;
+
+export interface HttpDebugStore {
+  /** Appends a running record and answers its id; only the newest 200 records remain. */
+  capture(pipeline: PipelineName, method: string, url: string): number;
+  complete(id: number, status: number, duration: number): void;
+  fail(id: number, error: string, duration: number): void;
+  subscribe(listener: () => void): () => void;
+  /** Oldest first; the same array until the next change. */
+  getSnapshot(): readonly HttpDebugRecord[];
+}
+
+export function createHttpDebugStore(
+  capacity: number = HTTP_DEBUG_CAPACITY,
+  now: () => number = Date.now,
+): HttpDebugStore {
+  // The working list is mutated; readers only ever see the copy made after each change.
+  const records: HttpDebugRecord[] = [];
+  let snapshot: readonly HttpDebugRecord[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+
+  const publish = () => {
+    snapshot = records.slice();
+    for (const listener of [...listeners]) listener();
+  };
+
+  // Ids grow by one per record and only the oldest are dropped, so the list is sorted by id.
+  const find = (id: number): HttpDebugRecord | undefined => {
+    const first = records[0];
+    if (!first || id < first.id) return undefined;
+    const record = records[id - first.id];
+    return record?.id === id ? record : undefined;
+  };
+
+  return {
+    capture(pipeline, method, url) {
+      const id = nextId++;
+      records.push({
+        id,
+        method,
+        url,
+        status: null,
+        duration: null,
+        startedAt: now(),
+        completedAt: null,
+        error: null,
+        pipeline,
+      });
+      if (records.length > capacity) records.splice(0, records.length - capacity);
+      publish();
+      return id;
+    },
+    complete(id, status, duration) {
+      const record = find(id);
+      if (!record) return;
+      record.status = status;
+      record.duration = duration;
+      record.completedAt = now();
+      publish();
+    },
+    fail(id, error, duration) {
+      const record = find(id);
+      if (!record) return;
+      record.error = error;
+      record.duration = duration;
+      record.completedAt = now();
+      publish();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+  };
+}
+
+/** The process-wide capture of all three pipelines, in the order their calls started. */
+export const httpDebugStore = createHttpDebugStore();
+
+export function useHttpDebugRecords(
+  store: HttpDebugStore = httpDebugStore,
+): readonly HttpDebugRecord[] {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}

@@ -1,0 +1,152 @@
+import { Tabs, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { createLogger } from '@/core/logging/createLogger';
+import { useServices } from '@/core/services/ServicesProvider';
+import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
+import { useAuth } from '@/core/stores/authStore';
+import { mapRawNotification } from '@/network/api/notificationRecords';
+import { isRecord } from '@/network/api/wire';
+import { notificationStore, useNotifications } from '@/notifications/notificationStore';
+import { useTheme } from '@/theme/ThemeProvider';
+
+import { ChatHeaderTitle } from './ChatHeaderTitle';
+import { TAB_ICONS } from './tabIcons';
+import { decideTabPress, extractTabName, unreadBadgeText } from './tabRules';
+
+const log = createLogger('app:nav:tabs');
+
+const TAB_BAR_ACTIVE = '#111111';
+const TAB_BAR_INACTIVE = '#8A8A8A';
+const TAB_BAR_BACKGROUND = '#FFFFFF';
+
+export interface TabLayoutProps {
+  /** Called by an 8-second hold on the chat header's title (the developer console's toggle). */
+  onToggleDebug?: () => void;
+}
+
+function tabIcon(name: keyof typeof TAB_ICONS) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    return <Image source={TAB_ICONS[name][focused ? 1 : 0]} style={styles.icon} />;
+  }
+  return TabIcon;
+}
+
+export function TabLayout({ onToggleDebug }: TabLayoutProps = {}) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { tracker, chatTransport, notificationApi } = useServices();
+  const unreadCount = useNotifications((state) => state.unreadCount);
+  const privacy = usePrivacy();
+  const auth = useAuth();
+  const rememberedTab = useRef('index');
+
+  useEffect(() => {
+    // Asked whatever the sign-in state; a refused or failed count leaves the badge as it is.
+    notificationApi.getCount().then(
+      (count) => notificationStore.setUnreadCount(count.unreadCount),
+      () => {},
+    );
+  }, [notificationApi]);
+
+  useEffect(() => {
+    return chatTransport.onEvent<unknown>('notify.new', (payload) => {
+      if (!isRecord(payload) || !isRecord(payload.notification)) return;
+      notificationStore.prependNotification(mapRawNotification(payload.notification));
+    });
+  }, [chatTransport]);
+
+  const onTabPress = useCallback(
+    (event: { preventDefault(): void }, routeKey: string) => {
+      const decision = decideTabPress(routeKey, {
+        browseMode: privacy.browseMode,
+        hasConsented: privacy.hasConsented,
+        isAuthenticated: auth.isAuthenticated,
+      });
+      if (decision.kind === 'upgrade-browse-mode') {
+        event.preventDefault();
+        log.info('Browse mode: triggering privacy consent on tab press', { target: routeKey });
+        tracker.track('auth_privacy_browse_mode_upgrade', {
+          trigger_source: `tab_${extractTabName(routeKey)}`,
+        });
+        privacyStore.setBrowseMode(false);
+        return;
+      }
+      if (decision.kind === 'redirect-login') {
+        event.preventDefault();
+        log.info('Unauthenticated: redirecting to login on tab press', { target: routeKey });
+        router.replace('/login');
+        return;
+      }
+      if (decision.tabName !== rememberedTab.current) {
+        tracker.track('nav_tab_switched', { tab_name: decision.tabName, previous_tab: rememberedTab.current });
+        rememberedTab.current = decision.tabName;
+      }
+    },
+    [privacy.browseMode, privacy.hasConsented, auth.isAuthenticated, tracker, router],
+  );
+
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: theme.bg },
+      headerShadowVisible: false,
+      headerTitleAlign: 'center' as const,
+      tabBarActiveTintColor: TAB_BAR_ACTIVE,
+      tabBarInactiveTintColor: TAB_BAR_INACTIVE,
+      tabBarLabelStyle: styles.label,
+      tabBarStyle: { backgroundColor: TAB_BAR_BACKGROUND, borderTopColor: theme.line },
+    }),
+    [theme.bg, theme.line],
+  );
+
+  return (
+    <Tabs
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({ tabPress: (event) => onTabPress(event, route.key) })}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'AI 帮你找',
+          headerTitle: () => <ChatHeaderTitle onToggleDebug={onToggleDebug} />,
+          tabBarIcon: tabIcon('index'),
+          tabBarButtonTestID: 'tab-messages',
+        }}
+      />
+      <Tabs.Screen
+        name="jobs"
+        options={{
+          title: '同城搜索',
+          headerShown: false,
+          tabBarIcon: tabIcon('jobs'),
+          tabBarButtonTestID: 'tab-jobs',
+        }}
+      />
+      <Tabs.Screen
+        name="notifications"
+        options={{
+          title: '消息通知',
+          headerTitle: '消息通知',
+          tabBarIcon: tabIcon('notifications'),
+          tabBarButtonTestID: 'tab-notifications',
+          tabBarBadge: unreadBadgeText(unreadCount),
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: '我的',
+          headerShown: false,
+          tabBarIcon: tabIcon('profile'),
+          tabBarButtonTestID: 'tab-profile',
+        }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24 },
+  label: { fontSize: 11 },
+});

@@ -1,0 +1,16 @@
+import { router } from 'expo-router';
+
+import { getBuildSettings } from '@/core/env/buildSettings';
+
+/**
+ * Builds of the "mock" variant (they only ever talk to the stand-in servers) let the browser
+ * tests move inside the running app, as a screen's own push or replace would. Other builds
+ * get nothing.
+ */
+export function installNavigationTestSeam(): void {
+  if (getBuildSettings().appVariant !== 'mock') return;
+  (globalThis as { __tarvixRouter?: unknown }).__tarvixRouter = {
+    push: (path: string) => router.push(path as never),
+    replace: (path: string) => router.replace(path as never),
+  };
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { exitApp } from '@/platform/exitApp';
+
+import { DisagreeStage, InitialStage } from './ConsentStages';
+import { trackPrivacy } from './trackPrivacy';
+
+export type ConsentStage = 'initial' | 'disagree';
+
+export interface PrivacyConsentModalProps {
+  visible: boolean;
+  onAgree: () => void;
+  onBrowseMode: () => void;
+}
+
+// The dialog must be answered: the system back button does nothing while it is up.
+const ignoreBack = () => {};
+
+/** The two-stage consent dialog. It has no close control. */
+export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyConsentModalProps) {
+  const { width, height } = useWindowDimensions();
+  const [stage, setStage] = useState<ConsentStage>('initial');
+
+  useEffect(() => {
+    if (!visible) return;
+    setStage('initial');
+    trackPrivacy('auth_privacy_consent_shown');
+  }, [visible]);
+
+  const agree = () => {
+    trackPrivacy('auth_privacy_consent_agreed');
+    onAgree();
+  };
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      visible={visible}
+      onRequestClose={ignoreBack}
+    >
+      <View style={styles.backdrop} testID="privacy-screen">
+        <View style={[styles.card, { width: width * 0.85, maxHeight: height * 0.75 }]}>
+          {stage === 'initial' ? (
+            <InitialStage
+              onAgree={agree}
+              onDisagree={() => {
+                trackPrivacy('auth_privacy_consent_disagreed');
+                setStage('disagree');
+              }}
+            />
+          ) : (
+            <DisagreeStage
+              onAgreeContinue={agree}
+              onBrowseMode={() => {
+                trackPrivacy('auth_privacy_browse_mode_entered');
+                onBrowseMode();
+              }}
+              onExit={exitApp}
+            />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 22,
+    paddingTop: 22,
+    paddingBottom: 12,
+  },
+});

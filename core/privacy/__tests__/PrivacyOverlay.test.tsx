@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Sentry from '@sentry/react-native';
+
+import { overrideBuildSettings } from '@/core/env/buildSettings';
+import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+import { ThemeService } from '@/theme/ThemeService';
+import { openInSystemBrowser } from '@/platform/browser';
+import { exitApp } from '@/platform/exitApp';
+
+import { resetInitSentryForTests } from '../initSentry';
+import { PrivacyOverlay } from '../PrivacyOverlay';
+
+jest.mock('@/platform/browser', () => ({ openInSystemBrowser: jest.fn(async () => true) }));
+jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+const INITIAL_BODY = [
+  '欢迎使用Tarvix！我们非常重视您的个人信息和隐私保护。',
+  '',
+  '在您使用我们的服务前，请您充分阅读并理解《用户协议》、《隐私政策》和《人工智能服务协议》的全部内容。',
+  '',
+  '我们会收集和使用以下信息以保障服务正常运行：',
+  '• 手机号码（注册登录、身份验证）',
+  '• 求职信息（工作经历、求职意向，用于岗位匹配）',
+  '• 设备信息（设备型号、操作系统版本）',
+  '• 位置信息（推荐附近岗位）',
+  '• 语音数据（语音转文字，不留存录音）',
+  '',
+  '点击"同意"即表示您已阅读并同意上述协议。',
+].join('\n');
+
+const DISAGREE_BODY = [
+  '如果您不同意上述协议，我们将无法为您提供完整的服务。',
+  '',
+  '您可以选择"浏览模式"体验部分功能，但以下功能将受到限制：',
+  '• 无法登录和使用个人账户',
+  '• 无法与招聘方沟通',
+  '• 无法使用AI智能推荐和语音输入',
+  '• 无法使用位置相关服务',
+  '',
+  '同意协议后即可体验全部功能。',
+].join('\n');
+
+/** The text of a node and its nested texts, as one string. */
+function textOf(node: { props: { children?: unknown } }): string {
+  const walk = (children: unknown): string => {
+    if (children === null || children === undefined || typeof children === 'boolean') return '';
+    if (typeof children === 'string' || typeof children === 'number') return String(children);
+    if (Array.isArray(children)) return children.map(walk).join('');
+    return walk((children as { props?: { children?: unknown } }).props?.children);
+  };
+  return walk(node.props.children);
+}
+
+function setup({ failWrite = false } = {}) {
+  const writes: [string, string][] = [];
+  const kv = {
+    get: jest.fn(async () => null),
+    set: jest.fn(async (key: string, value: string) => {
+      if (failWrite) throw new Error('disk full');
+      writes.push([key, value]);
+    }),
+    delete: jest.fn(async () => {}),
+  };
+  const push = { setupChannels: jest.fn(() => Promise.resolve()), startListening: jest.fn() };
+  const themeService = new ThemeService({ get: async () => null, set: async () => {} });
+  render(
+    <ThemeProvider themeService={themeService}>
+      <PrivacyOverlay storage={{ kv }} pushNotification={push} />
+    </ThemeProvider>,
+  );
+  return { kv, push, writes };
+}
+
+let consoleLines: string[];
+beforeEach(() => {
+  resetPrivacyStoreForTests();
+  resetInitSentryForTests();
+  overrideBuildSettings({ sentryDsn: 'https://key@errors.example.test/1', webOrigin: 'https://web.example.test' });
+  consoleLines = [];
+  for (const channel of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, channel).mockImplementation((...args) => void consoleLines.push(args.join(' ')));
+});
+afterEach(() => {
+  overrideBuildSettings(null);
+  jest.restoreAllMocks();
+});
+
+const events = () =>
+  consoleLines.filter((line) => line.includes('[app:t]')).map((line) => line.replace(/^.*\[app:t\] /, ''));
+
+test('draws nothing while the consent is being restored, after consent and in browse mode', () => {
+  setup();
+  expect(screen.queryByTestId('privacy-screen')).toBeNull();
+  act(() => privacyStore.setConsented(true));
+  expect(screen.queryByTestId('privacy-screen')).toBeNull();
+  act(() => {
+    resetPrivacyStoreForTests();
+    privacyStore.setBrowseMode(true);
+  });
+  expect(screen.queryByTestId('privacy-screen')).toBeNull();
+  act(() => privacyStore.setBrowseMode(false));
+  expect(screen.getByTestId('privacy-screen')).toBeTruthy();
+});
+
+test('the first stage shows its title, body and buttons, and records that it was shown', () => {
+  privacyStore.setConsented(false);
+  setup();
+  expect(screen.getByTestId('privacy-title')).toHaveTextContent('个人信息保护提示');
+  expect(textOf(screen.getByTestId('privacy-body'))).toBe(INITIAL_BODY);
+  expect(screen.getByTestId('privacy-agree-button')).toHaveTextContent('同意');
+  expect(screen.getByTestId('privacy-disagree-button')).toHaveTextContent('不同意');
+  expect(events()).toEqual(['auth_privacy_consent_shown']);
+});
+
+test('agreeing stores the consent, then starts error reporting and push', async () => {
+  privacyStore.setConsented(false);
+  const { push, writes } = setup();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('privacy-agree-button'));
+  });
+  expect(writes).toEqual([['privacy.consented', 'true']]);
+  expect(privacyStore.getState()).toMatchObject({ hasConsented: true, isLoading: false });
+  expect(Sentry.init).toHaveBeenCalledTimes(1);
+  expect(push.setupChannels).toHaveBeenCalledTimes(1);
+  expect(push.startListening).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('privacy-screen')).toBeNull();
+  expect(events()).toEqual(['auth_privacy_consent_shown', 'auth_privacy_consent_agreed']);
+  expect(consoleLines.some((line) => line.includes('[app:privacy] Privacy consent agreed'))).toBe(true);
+});
+
+test('when the consent cannot be stored the dialog stays and nothing is started', async () => {
+  privacyStore.setConsented(false);
+  const { kv, push } = setup({ failWrite: true });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('privacy-agree-button'));
+  });
+  expect(privacyStore.getState().hasConsented).toBe(false);
+  expect(screen.getByTestId('privacy-screen')).toBeTruthy();
+  expect(Sentry.init).not.toHaveBeenCalled();
+  expect(push.startListening).not.toHaveBeenCalled();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('privacy-agree-button'));
+  });
+  expect(kv.set).toHaveBeenCalledTimes(2);
+});
+
+test('"不同意" leads to the second stage; "同意协议并继续" agrees as the first stage does', async () => {
+  privacyStore.setConsented(false);
+  const { push, writes } = setup();
+  fireEvent.press(screen.getByTestId('privacy-disagree-button'));
+  expect(screen.getByTestId('privacy-title')).toHaveTextContent('温馨提示');
+  expect(textOf(screen.getByTestId('privacy-body'))).toBe(DISAGREE_BODY);
+  expect(screen.getByTestId('privacy-agree-continue-button')).toHaveTextContent('同意协议并继续');
+  expect(screen.getByTestId('privacy-browse-mode-button')).toHaveTextContent('暂不同意，进入浏览模式');
+  expect(screen.getByTestId('privacy-exit-button')).toHaveTextContent('不同意，退出应用');
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('privacy-agree-continue-button'));
+  });
+  expect(writes).toEqual([['privacy.consented', 'true']]);
+  expect(push.startListening).toHaveBeenCalledTimes(1);
+  expect(events()).toEqual([
+    'auth_privacy_consent_shown',
+    'auth_privacy_consent_disagreed',
+    'auth_privacy_consent_agreed',
+  ]);
+});
+
+test('browse mode is entered without storing anything; leaving it shows the dialog anew at its first stage', () => {
+  privacyStore.setConsented(false);
+  const { kv } = setup();
+  fireEvent.press(screen.getByTestId('privacy-disagree-button'));
+  fireEvent.press(screen.getByTestId('privacy-browse-mode-button'));
+  expect(privacyStore.getState()).toMatchObject({ browseMode: true, hasConsented: false });
+  expect(screen.queryByTestId('privacy-screen')).toBeNull();
+  expect(kv.set).not.toHaveBeenCalled();
+
+  act(() => privacyStore.setBrowseMode(false));
+  expect(screen.getByTestId('privacy-title')).toHaveTextContent('个人信息保护提示');
+  expect(events()).toEqual([
+    'auth_privacy_consent_shown',
+    'auth_privacy_consent_disagreed',
+    'auth_privacy_browse_mode_entered',
+    'auth_privacy_consent_shown',
+  ]);
+  expect(consoleLines.some((line) => line.includes('[app:privacy] Browse mode entered (no consent)'))).toBe(true);
+});
+
+test('"不同意，退出应用" leaves the app, storing and recording nothing', () => {
+  privacyStore.setConsented(false);
+  const { kv } = setup();
+  fireEvent.press(screen.getByTestId('privacy-disagree-button'));
+  const before = events().length;
+  fireEvent.press(screen.getByTestId('privacy-exit-button'));
+  expect(exitApp).toHaveBeenCalledTimes(1);
+  expect(kv.set).not.toHaveBeenCalled();
+  expect(events()).toHaveLength(before);
+});
+
+test.each([
+  ['user', 'https://web.example.test/static/user'],
+  ['privacy', 'https://web.example.test/static/privacy'],
+  ['aiserver', 'https://web.example.test/static/aiserver'],
+])('the %s link opens its page in the system browser', (page, url) => {
+  privacyStore.setConsented(false);
+  setup();
+  fireEvent.press(screen.getByTestId(`privacy-link-${page}`));
+  expect(openInSystemBrowser).toHaveBeenCalledWith(url);
+});

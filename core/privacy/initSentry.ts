@@ -1,0 +1,38 @@
+import * as Sentry from '@sentry/react-native';
+
+import { getBuildSettings } from '@/core/env/buildSettings';
+import { createLogger } from '@/core/logging/createLogger';
+import type { Logger } from '@/core/logging/types';
+
+export { Sentry };
+
+export const SENTRY_TRACES_SAMPLE_RATE = 0.2;
+
+let started = false;
+
+/**
+ * Starts error reporting, once per process; later calls return at once. Only called once the
+ * user has agreed to the agreements. A build without a project address starts nothing.
+ */
+export function initSentry(logger: Logger = createLogger('app:privacy')): void {
+  if (started) return;
+  started = true;
+  const settings = getBuildSettings();
+  if (!settings.sentryDsn) {
+    logger.info('Error reporting not started: no project address in this build');
+    return;
+  }
+  Sentry.init({
+    dsn: settings.sentryDsn,
+    tracesSampleRate: SENTRY_TRACES_SAMPLE_RATE,
+    environment: settings.appVariant || 'production',
+    enableAutoSessionTracking: true,
+    attachStacktrace: true,
+  });
+  logger.info('Error reporting started', { environment: settings.appVariant || 'production' });
+}
+
+/** Test hook: forget that error reporting was started. */
+export function resetInitSentryForTests(): void {
+  started = false;
+}

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { consentBeforeLoad, errorsBesidesSignedOut401, startApp } from './harness.mjs';
+
+const pathname = (page) => page.evaluate(() => location.pathname);
+
+async function open(app, path) {
+  const page = await app.newPage();
+  await consentBeforeLoad(page);
+  await page.goto(`${app.baseUrl}${path}`);
+  return page;
+}
+
+describe('navigation guard and tabs, signed out with consent', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('any tab but jobs opens the login route in place of the current one', async () => {
+    for (const tab of ['tab-messages', 'tab-notifications', 'tab-profile']) {
+      const page = await open(app, '/jobs');
+      await page.getByTestId('jobs-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId(tab).click();
+      await page.getByTestId('login-screen').waitFor({ timeout: 5_000 });
+      assert.equal(await pathname(page), '/login');
+      // Replaced, not pushed: going back leaves the app's history instead of reopening the jobs tab.
+      assert.equal(await page.evaluate(() => history.length), 2, tab);
+      assert.deepEqual(errorsBesidesSignedOut401(page), []);
+    }
+  });
+
+  test('the four tabs carry their titles, icons and test ids', async () => {
+    const page = await open(app, '/jobs');
+    await page.getByTestId('jobs-screen').waitFor({ timeout: 20_000 });
+    const tabs = [
+      ['tab-messages', 'AI 帮你找'],
+      ['tab-jobs', '同城搜索'],
+      ['tab-notifications', '消息通知'],
+      ['tab-profile', '我的'],
+    ];
+    for (const [id, title] of tabs) {
+      const tab = page.getByTestId(id);
+      assert.match(await tab.innerText(), new RegExp(title));
+    }
+    // Each tab holds its inactive and its active image; the focused one is shown.
+    for (const [id, name] of [
+      ['tab-messages', 'chat'],
+      ['tab-jobs', 'search'],
+      ['tab-notifications', 'notification'],
+      ['tab-profile', 'mine'],
+    ]) {
+      const sources = await page.evaluate(
+        (testId) =>
+          [...document.querySelectorAll(`[data-testid="${testId}"] img`)].map((img) => img.getAttribute('src')),
+        id,
+      );
+      const names = sources.map((src) => (src ?? '').match(/tab-icons\/([a-z-]+)\./)?.[1]).sort();
+      assert.deepEqual(names, [`${name}`, `${name}-active`].sort(), `${id}: ${sources.join(', ')}`);
+    }
+  });
+
+  for (const [path, landing] of [
+    ['/', '/login'],
+    ['/job-detail/42', '/login'],
+    ['/profile/about', '/login'],
+    ['/notifications', '/login'],
+    ['/map-picker', '/map-picker'],
+    ['/login', '/login'],
+  ]) {
+    test(`opening ${path} lands on ${landing}`, async () => {
+      const page = await open(app, path);
+      await page.waitForFunction((to) => location.pathname === to, landing, { timeout: 20_000 });
+      await page.waitForTimeout(300);
+      assert.equal(await pathname(page), landing);
+    });
+  }
+});

@@ -1,0 +1,111 @@
+/**
+ * The core pipeline's own cost: 1,000 sequential GETs to a loopback server through the core
+ * pipeline (client headers, logging at the production level, deadline, auth without a token,
+ * retry, envelope) against the same 1,000 through the bare HTTP client the pipeline's transport
+ * uses, measured in one run. Runs alternate so that drift of the machine hits both alike; the
+ * figure is the ratio of the median rounds.
+ */
+import http from 'node:http';
+
+import { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
+import { BufferedTransport } from '@/core/logging/BufferedTransport';
+import { StructuredLogger } from '@/core/logging/StructuredLogger';
+import { SessionAuthProvider } from '@/network/auth/AuthProvider';
+import { createHttpTransport } from '@/network/pipeline/httpTransport';
+import { createPipeline } from '@/network/pipeline/createPipeline';
+import {
+  closeNodeHttpAgent,
+  nodeHttpFetch,
+} from '@/network/pipeline/__tests__/support/nodeHttpFetch';
+
+const CALLS = 1_000;
+const ROUNDS = 5;
+const BODY = JSON.stringify({
+  success: true,
+  code: 0,
+  message: 'ok',
+  data: { id: 1, title: '普工' },
+});
+
+let server: http.Server;
+let baseUrl = '';
+
+beforeAll(async () => {
+  server = http.createServer((_req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(BODY);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+
+afterAll(async () => {
+  closeNodeHttpAgent();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function timeRound(call: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < CALLS; i++) await call();
+  return performance.now() - started;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
+  const logger = new StructuredLogger(
+    {
+      minLevel: 'info',
+      transports: [new BufferedTransport(500)],
+      meta: { service: 'tarvix-mobile', version: '1', env: 'mock' },
+    },
+    'app',
+  );
+  const clientContext = new ClientContextServiceImpl();
+  await clientContext.init();
+  const authProvider = new SessionAuthProvider({
+    tokenStore: {
+      getAccessToken: async () => null,
+      setTokens: async () => {},
+      clearTokens: async () => {},
+    },
+    logger,
+    emitUnauthorized: () => {},
+  });
+  const pipeline = createPipeline('core', {
+    baseUrl,
+    logger,
+    clientContext,
+    authProvider,
+    transport: createHttpTransport(nodeHttpFetch),
+  });
+  const bare = async () => {
+    const response = await nodeHttpFetch(`${baseUrl}/api/v1/jobs/1`, {
+      method: 'GET',
+      headers: {},
+    });
+    return JSON.parse(await response.text());
+  };
+  const throughPipeline = () => pipeline.get('/api/v1/jobs/1');
+
+  await expect(throughPipeline()).resolves.toEqual({ id: 1, title: '普工' });
+  await timeRound(bare);
+  await timeRound(throughPipeline);
+
+  const bareTimes: number[] = [];
+  const pipelineTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    bareTimes.push(await timeRound(bare));
+    pipelineTimes.push(await timeRound(throughPipeline));
+  }
+  const bareMs = median(bareTimes);
+  const pipelineMs = median(pipelineTimes);
+  const lines = [
+    `core pipeline: ${pipelineMs.toFixed(0)} ms for ${CALLS} GETs (${((pipelineMs / CALLS) * 1000).toFixed(0)} µs each)`,
+    `bare fetch (reference, same run): ${bareMs.toFixed(0)} ms (${((bareMs / CALLS) * 1000).toFixed(0)} µs each)`,
+    `ratio pipeline / bare: ${(pipelineMs / bareMs).toFixed(2)}`,
+  ];
+  console.log(lines.join('\n'));
+  expect(pipelineMs).toBeGreaterThan(0);
+});

@@ -1,0 +1,16 @@
+/**
+ * Opens an address in a new browser tab, detached from the app's page. Resolves to whether the
+ * browser opened it (a blocked pop-up answers false).
+ */
+export async function openInSystemBrowser(url: string): Promise<boolean> {
+  try {
+    // With "noopener" window.open returns null even on success, so success can't be read
+    // from it; cut the opener link on the new window instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen title="AI 帮你找" testID="messages-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen title="消息通知" testID="notifications-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen title="注销账号" testID="delete-account-screen" />;
+}

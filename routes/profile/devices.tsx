@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen title="登录设备管理" testID="devices-screen" />;
+}
