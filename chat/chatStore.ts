@@ -25,7 +25,9 @@ export interface ChatState {
 }
 
 /** A change of a stored message; `content` replaces the whole content. */
-export type MessagePatch = Partial<Omit<ChatMessage, 'content'>> & { content?: ChatMessage['content'] };
+export type MessagePatch = Partial<Omit<ChatMessage, 'content'>> & {
+  content?: ChatMessage['content'];
+};
 
 /** What the store writes to; the chat actions hand it their "app:chat" logger. */
 export interface StoreLogger {
@@ -88,7 +90,8 @@ function update(change: (previous: ChatState) => Partial<ChatState>): void {
   commit({ ...state, ...change(state) });
 }
 
-const findMessage = (messages: readonly ChatMessage[], id: string) => messages.find((m) => m.id === id);
+const findMessage = (messages: readonly ChatMessage[], id: string) =>
+  messages.find((m) => m.id === id);
 
 function applyPatch(message: ChatMessage, patch: MessagePatch): ChatMessage {
   return { ...message, ...patch } as ChatMessage;
@@ -148,7 +151,9 @@ export const chatStore = {
     update((previous) => {
       if (!stored) return {};
       return {
-        messages: sortBySeqDesc(previous.messages.map((m) => (m.id === messageId ? applyPatch(m, patch) : m))),
+        messages: sortBySeqDesc(
+          previous.messages.map((m) => (m.id === messageId ? applyPatch(m, patch) : m)),
+        ),
       };
     });
     if (patch.status !== undefined || patch.content !== undefined) {
@@ -170,7 +175,9 @@ export const chatStore = {
       if (!previous.messages.some((m) => m.clientMessageId === clientMessageId)) return {};
       return {
         messages: sortBySeqDesc(
-          previous.messages.map((m) => (m.clientMessageId === clientMessageId ? applyPatch(m, patch) : m)),
+          previous.messages.map((m) =>
+            m.clientMessageId === clientMessageId ? applyPatch(m, patch) : m,
+          ),
         ),
       };
     });
@@ -179,7 +186,11 @@ export const chatStore = {
   updateMessagePrompts(messageId: string, suggestedPrompts: string[]): void {
     update((previous) => {
       if (!findMessage(previous.messages, messageId)) return {};
-      return { messages: previous.messages.map((m) => (m.id === messageId ? { ...m, suggestedPrompts } : m)) };
+      return {
+        messages: previous.messages.map((m) =>
+          m.id === messageId ? { ...m, suggestedPrompts } : m,
+        ),
+      };
     });
   },
 
@@ -329,7 +340,8 @@ export function useStreamingSegments(messageId: string): readonly MessageSegment
 
 export function useThinkingText(messageId: string): string | undefined {
   const select = useCallback(
-    (s: ChatState) => (s.streamingMessageId === messageId ? (s.thinkingText ?? undefined) : undefined),
+    (s: ChatState) =>
+      s.streamingMessageId === messageId ? (s.thinkingText ?? undefined) : undefined,
     [messageId],
   );
   return useStore(chatStore, select);
@@ -338,7 +350,8 @@ export function useThinkingText(messageId: string): string | undefined {
 /** The live steps of that message, or one shared empty list for every other message. */
 export function useToolProgress(messageId: string): readonly ToolProgressStep[] {
   const select = useCallback(
-    (s: ChatState) => (s.streamingMessageId === messageId ? s.toolProgressSteps : EMPTY_TOOL_PROGRESS),
+    (s: ChatState) =>
+      s.streamingMessageId === messageId ? s.toolProgressSteps : EMPTY_TOOL_PROGRESS,
     [messageId],
   );
   return useStore(chatStore, select);

@@ -20,7 +20,10 @@ export function sortBySeqDesc(messages: readonly ChatMessage[]): ChatMessage[] {
  * appended earlier in this call), or is appended; the result is sorted. A replaced record keeps
  * nothing of the stored one, prompts attached earlier included.
  */
-export function upsertMessages(stored: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+export function upsertMessages(
+  stored: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+): ChatMessage[] {
   const next = [...stored];
   for (const message of incoming) {
     const at = next.findIndex((candidate) => isSameMessage(candidate, message));

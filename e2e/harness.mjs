@@ -58,14 +58,41 @@ export async function consentBeforeLoad(page) {
 }
 
 /**
- * The console errors of a page apart from the browser's own line for a refused request of a
- * signed-out user: the tab layout asks for the unread count whatever the sign-in state, and
- * the server answers 401 to a caller without a session.
+ * Signs a phone number in at the stand-in main API, as the login screen would, and returns the
+ * session: { access, refresh, userId }.
  */
-export function errorsBesidesSignedOut401(page) {
-  return page.consoleErrors.filter(
-    (line) => !line.startsWith('Failed to load resource: the server responded with a status of 401'),
+export async function signIn(app, phone, deviceId = 'e2e-device-1') {
+  const post = async (path, body) => {
+    const response = await fetch(`${app.servers.mainUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const envelope = await response.json();
+    if (!envelope.success) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
+    return envelope.data;
+  };
+  await post('/api/v2/auth/sms/send', { phone, device_id: deviceId });
+  const data = await post('/api/v2/auth/login/sms', {
+    phone,
+    code: app.servers.ctx.settings.smsCode,
+    device_id: deviceId,
+  });
+  return { access: data.access_token, refresh: data.refresh_token, userId: String(data.user_id) };
+}
+
+/**
+ * Writes entries into the app origin's localStorage before the app first runs, through an empty
+ * page of the same origin (unlike an init script, it is not repeated on reloads).
+ */
+export async function seedStorage(app, page, entries) {
+  await page.route(`${app.baseUrl}/__seed`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
+  await page.goto(`${app.baseUrl}/__seed`);
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
 }
 
 /** Moves inside the running app (mock builds only), as a screen's own push or replace would. */

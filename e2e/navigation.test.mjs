@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, errorsBesidesSignedOut401, startApp } from './harness.mjs';
+import { consentBeforeLoad, seedStorage, signIn, startApp } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -30,7 +30,7 @@ describe('navigation guard and tabs, signed out with consent', () => {
       assert.equal(await pathname(page), '/login');
       // Replaced, not pushed: going back leaves the app's history instead of reopening the jobs tab.
       assert.equal(await page.evaluate(() => history.length), 2, tab);
-      assert.deepEqual(errorsBesidesSignedOut401(page), []);
+      assert.deepEqual(page.consoleErrors, []);
     }
   });
 
@@ -80,3 +80,50 @@ describe('navigation guard and tabs, signed out with consent', () => {
     });
   }
 });
+
+/** Signs a phone in at the stand-in main API and returns its token pair and user id. */
+describe('tabs, signed in with consent', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the root address stays on the chat tab with its header; the badge shows the unread count', async () => {
+    const session = await signIn(app, '13900001111');
+    const countResponse = await fetch(`${app.servers.mainUrl}/api/v1/notifications/count`, {
+      headers: { Authorization: `Bearer ${session.access}` },
+    });
+    const unread = (await countResponse.json()).data.unread_count;
+    assert.ok(unread > 0, 'a new account starts with an unread notification');
+
+    const page = await app.newPage();
+    // Tokens in plain storage are moved into the secure store at the first read.
+    await seedStorage(app, page, {
+      'privacy.consented': 'true',
+      'auth.accessToken': session.access,
+      'auth.refreshToken': session.refresh,
+      'auth.userId': session.userId,
+    });
+
+    await page.goto(app.baseUrl);
+    await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await pathname(page), '/');
+    assert.equal(await page.getByTestId('chat-header-title').innerText(), 'Tarvix\n连接中...');
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="tab-notifications"]')?.innerText.includes(String(n)),
+      unread,
+      { timeout: 5_000 },
+    );
+
+    await page.getByTestId('tab-notifications').click();
+    await page.getByTestId('notifications-screen').waitFor({ timeout: 5_000 });
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor({ timeout: 5_000 });
+    assert.equal(await pathname(page), '/profile');
+    assert.deepEqual(page.consoleErrors, []);
+  });
+});
+

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { errorsBesidesSignedOut401, navigateInApp, startApp } from './harness.mjs';
+import { navigateInApp, startApp } from './harness.mjs';
 
 const INITIAL_BODY = [
   '欢迎使用Tarvix！我们非常重视您的个人信息和隐私保护。',
@@ -108,7 +108,7 @@ describe('privacy consent and browse mode', () => {
       })
       .find((entry) => entry?.message === 'Privacy state restored');
     assert.deepEqual(restored?.data, { hasConsented: true });
-    assert.deepEqual(errorsBesidesSignedOut401(page), []);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('the consent events stay on the console: none reaches the log buffer, files or upload', async () => {
@@ -154,7 +154,7 @@ describe('privacy consent and browse mode', () => {
     await page.getByTestId('privacy-screen').waitFor({ timeout: 20_000 });
     assert.equal(await textOf(page, 'privacy-title'), '个人信息保护提示');
     assert.equal(await routeScreenCount(page), 0);
-    assert.deepEqual(errorsBesidesSignedOut401(page), []);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('in browse mode a press on a tab other than jobs brings the dialog back', async () => {

@@ -2,16 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
-
-const b64url = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-// Shaped like the servers' access tokens (a JWT with a numeric `exp`), valid for an hour.
-const ACCESS = [
-  b64url({ alg: 'HS256', typ: 'JWT' }),
-  b64url({ sub: '1001', exp: Math.floor(Date.now() / 1000) + 3600 }),
-  'e2e-signature-7f3a9c',
-].join('.');
-const REFRESH = 'e2e-refresh-token-5b1d2e';
+import { seedStorage, signIn, startApp } from './harness.mjs';
 
 /** The app's JSON log lines, collected from the console. */
 function collectLogs(page) {
@@ -55,24 +46,13 @@ describe('stored session', () => {
   });
 
   test('tokens an earlier version left in plain storage are sealed into the secure store and restore the sign-in', async () => {
+    const { access, refresh, userId } = await signIn(app, '13800138000');
     const page = await app.newPage();
-    // An empty page of the app's origin, to seed its storage before the app first runs.
-    await page.route(`${app.baseUrl}/__seed`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<!doctype html><title>seed</title>',
-      }),
-    );
-    await page.goto(`${app.baseUrl}/__seed`);
-    await page.evaluate(
-      ([access, refresh]) => {
-        localStorage.setItem('auth.accessToken', access);
-        localStorage.setItem('auth.refreshToken', refresh);
-        localStorage.setItem('auth.userId', '1001');
-      },
-      [ACCESS, REFRESH],
-    );
+    await seedStorage(app, page, {
+      'auth.accessToken': access,
+      'auth.refreshToken': refresh,
+      'auth.userId': userId,
+    });
 
     let logs = collectLogs(page);
     await page.goto(app.baseUrl);
@@ -87,11 +67,11 @@ describe('stored session', () => {
     assert.ok(stored['tarvix.secure.auth.refreshToken']);
     const everything = JSON.stringify(stored);
     // The JWT header is the same for every token: look for the parts that are this token's own.
-    const ownParts = [ACCESS.split('.')[1], ACCESS.split('.')[2], REFRESH];
-    for (const secret of [...ownParts, Buffer.from(ACCESS).toString('base64')]) {
+    const ownParts = [access.split('.')[1], access.split('.')[2], refresh];
+    for (const secret of [...ownParts, Buffer.from(access).toString('base64')]) {
       assert.ok(!everything.includes(secret), 'a token is readable in the page storage');
     }
-    assert.equal(stored['auth.userId'], '1001');
+    assert.equal(stored['auth.userId'], userId);
     // No log line carries any part of a token.
     for (const secret of ownParts) {
       assert.ok(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, errorsBesidesSignedOut401, startApp, visibleText } from './harness.mjs';
+import { consentBeforeLoad, startApp, visibleText } from './harness.mjs';
 
 describe('start-up', () => {
   let app;
@@ -17,7 +17,7 @@ describe('start-up', () => {
     await consentBeforeLoad(page);
     await page.goto(app.baseUrl);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    assert.deepEqual(errorsBesidesSignedOut401(page), []);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('start-up logs the container being built', async () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, visibleText } from './harness.mjs';
+import { consentBeforeLoad, startApp, visibleText } from './harness.mjs';
 
 /** Opens the app with "theme.presetId" seeded (or its read failing) and waits for the first screen. */
 async function openApp(app, { presetId, failThemeRead = false } = {}) {
   const page = await app.newPage();
+  await consentBeforeLoad(page);
   await page.addInitScript(
     ({ presetId, failThemeRead }) => {
       if (presetId) localStorage.setItem('theme.presetId', presetId);

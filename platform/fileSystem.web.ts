@@ -25,6 +25,9 @@ export interface OpfsDirectoryHandle {
   entries(): AsyncIterable<[string, OpfsFileHandle | OpfsDirectoryHandle]>;
 }
 
+const DOCUMENTS = 'documents';
+const CACHE = 'cache';
+
 const isMissing = (error: unknown) =>
   (error as { name?: string } | null)?.name === 'NotFoundError' ||
   (error as { name?: string } | null)?.name === 'TypeMismatchError';
@@ -38,7 +41,13 @@ const segmentsOf = (path: string): string[] => {
 /** Builds the file system on a root folder; the app's one is the page's origin-private root. */
 export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>): FileSystem {
   let root: Promise<OpfsDirectoryHandle> | null = null;
-  const rootFolder = () => (root ??= getRoot());
+  // The two app folders exist from the start, as they do on the phone.
+  const rootFolder = () =>
+    (root ??= getRoot().then(async (folder) => {
+      await folder.getDirectoryHandle(DOCUMENTS, { create: true });
+      await folder.getDirectoryHandle(CACHE, { create: true });
+      return folder;
+    }));
 
   // Writing a file here is several awaited steps (open, read its size, write, commit), so two
   // appends started together could interleave or overwrite each other. Every operation on a
@@ -46,7 +55,12 @@ export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>
   // order, as on the phone.
   const queues = new Map<string, Promise<unknown>>();
   function serialized<T>(path: string, operation: () => Promise<T>): Promise<T> {
-    const key = segmentsOf(path).join('/');
+    let key: string;
+    try {
+      key = segmentsOf(path).join('/');
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const previous = queues.get(key) ?? Promise.resolve();
     const run = previous.then(operation, operation);
     const settled = run.then(
@@ -93,8 +107,8 @@ export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>
   }
 
   return {
-    documentDirectory: '/documents/',
-    cacheDirectory: '/cache/',
+    documentDirectory: `/${DOCUMENTS}/`,
+    cacheDirectory: `/${CACHE}/`,
 
     exists: (path) =>
       serialized(path, async () => {
@@ -126,8 +140,7 @@ export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>
 
     appendFile: (path, text) => serialized(path, () => writeText(path, text, true)),
 
-    readFile: (path) =>
-      serialized(path, async () => (await (await fileAt(path)).getFile()).text()),
+    readFile: (path) => serialized(path, async () => (await (await fileAt(path)).getFile()).text()),
 
     list: (path) =>
       serialized(path, async () => {

@@ -23,9 +23,6 @@ import { ToastHost } from '@/ui/toast/ToastHost';
 splashScreen.keepVisible();
 installConsoleInterceptor();
 
-/** Test seam: the browser tests make the container fail to exercise the failure view. */
-export const startupHooks = { createServices };
-
 export default function RootLayout() {
   const router = useRouter();
   const [container, setContainer] = useState<Services | null>(null);
@@ -39,7 +36,7 @@ export default function RootLayout() {
     const attempt = new StartupAttempt();
     attemptRef.current = attempt;
     runStartup(attempt, {
-      createServices: () => startupHooks.createServices(),
+      createServices,
       navigate: (path) => router.push(path as never),
     }).then(
       (services) => {

@@ -2,6 +2,7 @@
 // Draws the tab bar's icons into assets/images/tab-icons/ (72 px squares, drawn at 24 dp).
 // Each icon is a signed-distance shape on a 24-unit grid: outlines for the inactive state,
 // filled shapes for the active one. Run again after changing a shape.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -21,6 +21,7 @@ function run(title, command, args, env = {}) {
 const only = process.argv[2];
 
 if (!only || only === 'types') run('type-check', 'npx', ['tsc', '--noEmit']);
+if (!only || only === 'lint') run('lint', 'npx', ['eslint', '.']);
 if (!only || only === 'unit') run('unit tests', 'npx', ['jest', '--ci']);
 
 if (!only || only === 'e2e') {

@@ -4,13 +4,7 @@ const UNITS_PER_STEP = 20;
 const MAX_UNITS_PER_TICK = 8;
 
 export type TypewriterEvent =
-  | 'push'
-  | 'insertMarker'
-  | 'drain'
-  | 'flush'
-  | 'dispose'
-  | 'marker-trigger'
-  | 'drain-complete';
+  'push' | 'insertMarker' | 'drain' | 'flush' | 'dispose' | 'marker-trigger' | 'drain-complete';
 
 export interface TypewriterCounts {
   queueLength: number;
@@ -43,7 +37,10 @@ export class TypewriterBuffer {
 
   constructor(
     private readonly onDrain: (piece: string) => void,
-    private readonly debugLog?: (event: TypewriterEvent, details: TypewriterCounts & Record<string, unknown>) => void,
+    private readonly debugLog?: (
+      event: TypewriterEvent,
+      details: TypewriterCounts & Record<string, unknown>,
+    ) => void,
   ) {}
 
   getCounts(): TypewriterCounts {
@@ -114,11 +111,21 @@ export class TypewriterBuffer {
       if (this.markers.length === 0) this.finish();
       return;
     }
-    let n = Math.min(MAX_UNITS_PER_TICK, Math.max(1, Math.ceil(this.queue.length / UNITS_PER_STEP)));
+    let n = Math.min(
+      MAX_UNITS_PER_TICK,
+      Math.max(1, Math.ceil(this.queue.length / UNITS_PER_STEP)),
+    );
     const next = this.markers[0];
-    const limit = next && next.afterDrained > this.totalDrained ? next.afterDrained - this.totalDrained : Infinity;
+    const limit =
+      next && next.afterDrained > this.totalDrained
+        ? next.afterDrained - this.totalDrained
+        : Infinity;
     n = Math.min(n, limit);
-    if (n < this.queue.length && isHighSurrogate(this.queue.charCodeAt(n - 1)) && isLowSurrogate(this.queue.charCodeAt(n))) {
+    if (
+      n < this.queue.length &&
+      isHighSurrogate(this.queue.charCodeAt(n - 1)) &&
+      isLowSurrogate(this.queue.charCodeAt(n))
+    ) {
       if (n > 1) n -= 1;
       else if (n + 1 <= limit) n += 1;
     }

@@ -6,7 +6,10 @@ import type { MessageSegment, StreamedContent } from '../types';
  * is not yet frozen into one. The text is the given one (the answer's full text) or, without
  * it, what the segments and the live text say.
  */
-export function buildContentFromState(text?: string, state: ChatState = chatStore.getState()): StreamedContent {
+export function buildContentFromState(
+  text?: string,
+  state: ChatState = chatStore.getState(),
+): StreamedContent {
   const live = state.streamingContent;
   if (state.streamingSegments.length === 0) return { text: text ?? live };
   const segments: MessageSegment[] = [...state.streamingSegments];

@@ -130,10 +130,13 @@ export class FileTransport implements LogTransport {
   }
 
   private startTimer(): void {
-    this.timer = setTimeout(() => {
+    const timer = setTimeout(() => {
       this.timer = null;
       this.flushSync();
     }, this.flushIntervalMs);
+    // Where timers can hold a process open (Node: scripts, tests), a pending flush must not.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
   }
 
   private cancelTimer(): void {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { debugVisibilityStore } from '@/core/debug/debugVisibilityStore';
 import { useTheme } from '@/theme/ThemeProvider';
 import { APP_NAME } from '@/theme/appName';
 
@@ -10,18 +11,15 @@ export const DEBUG_TOGGLE_HOLD_MS = 8_000;
 
 const CONNECTING_AMBER = '#F59E0B';
 
-/**
- * The chat tab's header title. `onToggleDebug` is what an 8-second hold calls: the developer
- * console's visibility toggle, once the console exists.
- */
-export function ChatHeaderTitle({ onToggleDebug }: { onToggleDebug?: () => void }) {
+/** The chat tab's header title; an 8-second hold shows or hides the developer console's button. */
+export function ChatHeaderTitle() {
   const theme = useTheme();
   const connected = useChatConnection();
   return (
     <Pressable
       testID="chat-header-title"
       delayLongPress={DEBUG_TOGGLE_HOLD_MS}
-      onLongPress={onToggleDebug}
+      onLongPress={debugVisibilityStore.toggle}
       style={styles.root}
     >
       <Text style={[styles.title, { color: theme.text }]}>{APP_NAME}</Text>

@@ -1,5 +1,5 @@
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
@@ -29,7 +29,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   const privacy = usePrivacy();
   const segmentPath = segments.join('/');
   const coldStartLogged = useRef(false);
-  const drawn = useRef(false);
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     if (coldStartLogged.current) return;
@@ -71,12 +71,10 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   ]);
 
   const draws = guardDrawsRoutes(privacy);
-  if (draws) drawn.current = true;
-  if (!drawn.current) return null;
+  if (draws && !drawn) setDrawn(true);
+  if (!draws && !drawn) return null;
   return (
-    <View style={[styles.fill, !draws && styles.hidden]} pointerEvents={draws ? 'auto' : 'none'}>
-      {children}
-    </View>
+    <View style={[styles.fill, !draws && styles.hidden]}>{children}</View>
   );
 }
 

@@ -21,11 +21,6 @@ const TAB_BAR_ACTIVE = '#111111';
 const TAB_BAR_INACTIVE = '#8A8A8A';
 const TAB_BAR_BACKGROUND = '#FFFFFF';
 
-export interface TabLayoutProps {
-  /** Called by an 8-second hold on the chat header's title (the developer console's toggle). */
-  onToggleDebug?: () => void;
-}
-
 function tabIcon(name: keyof typeof TAB_ICONS) {
   function TabIcon({ focused }: { focused: boolean }) {
     return <Image source={TAB_ICONS[name][focused ? 1 : 0]} style={styles.icon} />;
@@ -33,7 +28,7 @@ function tabIcon(name: keyof typeof TAB_ICONS) {
   return TabIcon;
 }
 
-export function TabLayout({ onToggleDebug }: TabLayoutProps = {}) {
+export function TabLayout() {
   const theme = useTheme();
   const router = useRouter();
   const { tracker, chatTransport, notificationApi } = useServices();
@@ -43,12 +38,15 @@ export function TabLayout({ onToggleDebug }: TabLayoutProps = {}) {
   const rememberedTab = useRef('index');
 
   useEffect(() => {
-    // Asked whatever the sign-in state; a refused or failed count leaves the badge as it is.
+    // Only a signed-in user has notifications: asked without a session the call could only be
+    // refused, and that refusal would be taken for an expired session. A failed count leaves the
+    // badge as it is.
+    if (!auth.isAuthenticated) return;
     notificationApi.getCount().then(
       (count) => notificationStore.setUnreadCount(count.unreadCount),
       () => {},
     );
-  }, [notificationApi]);
+  }, [notificationApi, auth.isAuthenticated]);
 
   useEffect(() => {
     return chatTransport.onEvent<unknown>('notify.new', (payload) => {
@@ -109,7 +107,7 @@ export function TabLayout({ onToggleDebug }: TabLayoutProps = {}) {
         name="index"
         options={{
           title: 'AI 帮你找',
-          headerTitle: () => <ChatHeaderTitle onToggleDebug={onToggleDebug} />,
+          headerTitle: () => <ChatHeaderTitle />,
           tabBarIcon: tabIcon('index'),
           tabBarButtonTestID: 'tab-messages',
         }}

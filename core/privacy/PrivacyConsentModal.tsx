@@ -21,11 +21,16 @@ const ignoreBack = () => {};
 export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyConsentModalProps) {
   const { width, height } = useWindowDimensions();
   const [stage, setStage] = useState<ConsentStage>('initial');
+  const [wasVisible, setWasVisible] = useState(visible);
+
+  // Shown anew: the dialog starts again at its first stage.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setStage('initial');
+  }
 
   useEffect(() => {
-    if (!visible) return;
-    setStage('initial');
-    trackPrivacy('auth_privacy_consent_shown');
+    if (visible) trackPrivacy('auth_privacy_consent_shown');
   }, [visible]);
 
   const agree = () => {

@@ -11,6 +11,9 @@ import { PrettyTransport } from '@/core/logging/PrettyTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogMeta, LogTransport } from '@/core/logging/types';
 import { createClientContextService } from '@/core/client-context/ClientContextService';
+import { createDeviceRegistration } from '@/core/device/createDeviceRegistration';
+import { FileTransport } from '@/core/logfiles/FileTransport';
+import { LogUploader } from '@/core/logfiles/LogUploader';
 import { setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
 import { createServerMoveSessionEnd } from '@/core/debug/serverMoveSession';
 import { serverOverrideStore } from '@/core/debug/serverOverrideStore';
@@ -20,12 +23,15 @@ import { createAppStorage } from '@/core/storage/createAppStorage';
 import { createDeviceIdentity } from '@/core/storage/createDeviceIdentity';
 import { createTokenManager } from '@/core/storage/createTokenManager';
 import { authStore } from '@/core/stores/authStore';
+import { chatStore } from '@/chat/chatStore';
+import { createSeenMessageSet } from '@/chat/seenMessageSet';
 import { AccountApi } from '@/network/api/AccountApi';
 import { AuthApi } from '@/network/api/AuthApi';
 import { ChatApi } from '@/network/api/ChatApi';
 import { DeviceApi } from '@/network/api/DeviceApi';
 import { HttpClient } from '@/network/api/HttpClient';
 import { JobApi } from '@/network/api/JobApi';
+import { LogUploadApi } from '@/network/api/LogUploadApi';
 import { NotificationApi } from '@/network/api/NotificationApi';
 import { SpeechApi } from '@/network/api/SpeechApi';
 import { UserApi } from '@/network/api/UserApi';
@@ -37,6 +43,7 @@ import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
 import { notificationStore } from '@/notifications/notificationStore';
 import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { appState } from '@/platform/appState';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
 import { streamingFetch } from '@/platform/streamingFetch';
 import { ThemeService } from '@/theme/ThemeService';
@@ -57,10 +64,11 @@ export async function createServices(): Promise<Services> {
   if (!env) throw new Error('No environment configuration for this build');
   const settings = getBuildSettings();
 
-  // 2. Log transports: memory ring, console.
+  // 2. Log transports: memory ring, console, daily log files.
   const bufferedTransport = new BufferedTransport(LOG_BUFFER_CAPACITY);
   const consoleTransport: LogTransport = isLocalDev() ? new PrettyTransport() : new JsonTransport();
-  const transports: LogTransport[] = [bufferedTransport, consoleTransport];
+  const fileTransport = new FileTransport();
+  const transports: LogTransport[] = [bufferedTransport, consoleTransport, fileTransport];
 
   // 3. The app logger.
   const meta: LogMeta = {
@@ -176,6 +184,10 @@ export async function createServices(): Promise<Services> {
   logger.info('Speech RequestPipeline initialized');
   const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
 
+  // 14. Device registration: the device profile and the push token.
+  const deviceRegistration = createDeviceRegistration({ deviceApi, logger, storage });
+  logger.info('DeviceRegistration initialized');
+
   // 15. The chat socket; the chat tab starts and stops it.
   const chatTransport = new ChatTransport({
     url: env.chatWsUrl,
@@ -196,6 +208,17 @@ export async function createServices(): Promise<Services> {
     getHeaders: () => clientContext.createRequestContext('sse').headers,
   });
   logger.info('AiSseStream initialized');
+
+  // 17. The log uploader; the root layout starts it once the start-up has completed.
+  const logUploader = new LogUploader({
+    logUploadApi: new LogUploadApi(pipeline),
+    fileTransport,
+    tokenManager,
+    deviceIdentity,
+    storage,
+    logger: logger.child('log-upload'),
+  });
+  logger.info('LogUploader initialized');
 
   // 18. The theme: the stored preset is restored before the first screen is drawn.
   const themeService = new ThemeService(storage.kv, logger);
@@ -227,14 +250,21 @@ export async function createServices(): Promise<Services> {
   setCaptureTracker(tracker);
   logger.info('AnalyticsTracker initialized');
 
-  // 23. Push notifications.
+  // 23. Push notifications. The seen-message set lives as long as the process: its
+  // subscription to the chat store is never removed, also when this build fails later.
+  const seenMessages = createSeenMessageSet({ store: chatStore, appState, logger: logger.child('push-seen') });
   const pushNotification = createPushNotificationService({
     projectId: settings.pushProjectId || settings.pushProjectIdFallback,
     logger,
     tracker,
     // The token goes nowhere but the device registration's upload; it is never logged.
-    onTokenReceived: () => {},
+    onTokenReceived: (token, provider) => {
+      deviceRegistration.updatePushToken(token, provider).catch((error: unknown) => {
+        logger.error('Failed to upload push token', { error, provider });
+      });
+    },
     onNotificationClicked: (data) => eventBus.emit('push:navigate', data),
+    isMessageSeen: (messageId) => seenMessages.isMessageSeen(messageId),
   });
   logger.info('PushNotificationService initialized');
 
@@ -282,6 +312,8 @@ export async function createServices(): Promise<Services> {
     deviceApi,
     notificationApi,
     jobApi,
+    deviceRegistration,
+    logUploader,
     chatApi,
     speechApi,
     pipeline,

@@ -4,6 +4,8 @@ import type { AppStorage } from '@/core/storage/createAppStorage';
 import type { DeviceIdentity } from '@/core/storage/createDeviceIdentity';
 import type { TokenManager } from '@/core/storage/createTokenManager';
 import type { LocationService } from '@/core/location/LocationService';
+import type { DeviceRegistration } from '@/core/device/createDeviceRegistration';
+import type { LogUploader } from '@/core/logfiles/LogUploader';
 import type { PushNotificationService } from '@/notifications/pushNotificationService';
 import type { EnvConfig } from '@/core/env/resolveEnv';
 import type { EventBus } from '@/core/events/EventBus';
@@ -50,6 +52,8 @@ export interface Services {
   deviceApi: DeviceApi;
   notificationApi: NotificationApi;
   jobApi: JobApi;
+  deviceRegistration: DeviceRegistration;
+  logUploader: LogUploader;
   chatApi: ChatApi;
   speechApi: SpeechApi;
   pipeline: RequestPipeline;

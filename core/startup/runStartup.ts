@@ -76,6 +76,10 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
   authStore.setAuthenticated(tokens !== null);
   boot.info('Auth state restored', { isAuthenticated: tokens !== null, hasUserId });
 
+  // 9. The device profile, in the background: the registration logs its own failures, and the
+  // start-up does not depend on them.
+  if (tokens) services.deviceRegistration.syncDeviceProfile().catch(() => {});
+
   // 10. Push, only after consent. Channel set-up and the token refresh run in the background.
   // Without consent the dialog may start listening later, so the completed run stops it too.
   const { pushNotification } = services;
@@ -106,10 +110,18 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
     tracker.track('app_first_launch');
   }
 
+  // 13. Log upload, whatever the consent state (without a login the uploads are anonymous).
+  const { logUploader } = services;
+  logUploader.start();
+  boot.info('LogUploader started');
+  attempt.onCompletedCleanup(() => logUploader.stop());
+
   // 14. Foreground and background.
   let foregroundStartedAt = Date.now();
   const unsubscribeAppState = (deps.appState ?? platformAppState).subscribe((state) => {
     if (state === 'background') {
+      // The process may not get another chance to send what it has logged.
+      logUploader.uploadNow();
       tracker.appLifecycle('app_background', { foreground_duration_ms: Date.now() - foregroundStartedAt });
     } else if (state === 'active') {
       tracker.appLifecycle('app_foreground');

@@ -6,8 +6,10 @@ import { registerAccountRoutes } from './account.mjs';
 import { registerAuthRoutes } from './auth.mjs';
 import { registerDeviceRoutes } from './devices.mjs';
 import { registerJobRoutes } from './jobs.mjs';
+import { registerLogRoutes } from './logs.mjs';
 import { registerNotificationRoutes } from './notifications.mjs';
 import { registerUserRoutes } from './users.mjs';
+import { registerWebPageRoutes } from './webPages.mjs';
 
 export function registerMainRoutes(router, ctx) {
   router.get('/health', () => ({ status: 'ok', service: 'main', startedAt: ctx.db.startedAt }));
@@ -16,8 +18,10 @@ export function registerMainRoutes(router, ctx) {
   registerAccountRoutes(router, ctx);
   registerUserRoutes(router, ctx);
   registerDeviceRoutes(router, ctx);
+  registerLogRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
   registerJobRoutes(router, ctx);
+  registerWebPageRoutes(router, ctx);
 }
 
 /** WebSocket upgrades of the main API, by path. */

@@ -18,6 +18,8 @@ export function buildWeb({ quiet = false, env = {} } = {}) {
         env: {
           ...process.env,
           APP_VARIANT: 'mock',
+          // The operator's web pages are served by the stand-in main API in this environment.
+          TARVIX_WEB_ORIGIN: process.env.TARVIX_WEB_ORIGIN ?? 'http://127.0.0.1:8787',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: process.env.CI ?? '1',

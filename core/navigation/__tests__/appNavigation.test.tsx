@@ -9,7 +9,10 @@ import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvide
 import type { Services } from '@/core/services/types';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
-import { notificationStore, resetNotificationStoreForTests } from '@/notifications/notificationStore';
+import {
+  notificationStore,
+  resetNotificationStoreForTests,
+} from '@/notifications/notificationStore';
 import { ThemeService } from '@/theme/ThemeService';
 
 import { NavigationGuard } from '../NavigationGuard';
@@ -55,7 +58,11 @@ function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
   const push = { setupChannels: jest.fn(() => Promise.resolve()), startListening: jest.fn() };
   const services = {
     logger,
-    tracker: { track: (event: string, props?: unknown) => tracked.push([event, props]), screenView() {}, appLifecycle() {} },
+    tracker: {
+      track: (event: string, props?: unknown) => tracked.push([event, props]),
+      screenView() {},
+      appLifecycle() {},
+    },
     chatTransport,
     notificationApi: { getCount: jest.fn(async () => ({ total: 5, unreadCount })) },
     storage: {
@@ -69,17 +76,22 @@ function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
   } as unknown as Services;
   const themeService = new ThemeService({ get: async () => null, set: async () => {} });
 
-  const Root = () => (
-    <ServicesProvider services={services}>
-      <ThemeProvider themeService={themeService}>
-        <NavigationGuard>
-          <Stack screenOptions={{ headerShown: false }} />
-        </NavigationGuard>
-        <PrivacyOverlay storage={services.storage} pushNotification={push} />
-      </ThemeProvider>
-    </ServicesProvider>
-  );
-  const page = (id: string) => () => <Text testID={id}>{id}</Text>;
+  function Root() {
+    return (
+      <ServicesProvider services={services}>
+        <ThemeProvider themeService={themeService}>
+          <NavigationGuard>
+            <Stack screenOptions={{ headerShown: false }} />
+          </NavigationGuard>
+          <PrivacyOverlay storage={services.storage} pushNotification={push} />
+        </ThemeProvider>
+      </ServicesProvider>
+    );
+  }
+  const page = (id: string) =>
+    function Page() {
+      return <Text testID={id}>{id}</Text>;
+    };
   const routes = {
     _layout: Root,
     '(tabs)/_layout': () => <TabLayout />,
@@ -92,7 +104,8 @@ function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
     'profile/about': page('about-screen'),
     '+not-found': page('not-found'),
   };
-  const navLog = () => entries.filter((e) => e.context === 'app:nav').map((e) => [e.message, e.data]);
+  const navLog = () =>
+    entries.filter((e) => e.context === 'app:nav').map((e) => [e.message, e.data]);
   return { routes, tracked, chatTransport, stored, push, entries, navLog, services };
 }
 
@@ -126,7 +139,10 @@ test('without consent nothing is drawn behind the dialog; browse mode replaces t
   expect(screen.getByTestId('jobs-screen')).toBeTruthy();
   expect(screen.queryByTestId('privacy-screen')).toBeNull();
   expect(app.stored.has('privacy.consented')).toBe(false);
-  expect(app.navLog()).toContainEqual(['Browse mode: redirecting to jobs tab', { from: '/(tabs)' }]);
+  expect(app.navLog()).toContainEqual([
+    'Browse mode: redirecting to jobs tab',
+    { from: '/(tabs)' },
+  ]);
 });
 
 test('in browse mode a press on another tab brings the dialog back and records the upgrade; the jobs tab stays', async () => {
@@ -143,7 +159,10 @@ test('in browse mode a press on another tab brings the dialog back and records t
   ]) {
     fireEvent.press(screen.getByTestId(testID));
     expect(screen.getByTestId('privacy-screen')).toBeTruthy();
-    expect(app.tracked).toContainEqual(['auth_privacy_browse_mode_upgrade', { trigger_source: `tab_${tab}` }]);
+    expect(app.tracked).toContainEqual([
+      'auth_privacy_browse_mode_upgrade',
+      { trigger_source: `tab_${tab}` },
+    ]);
     // The dialog is drawn anew at its first stage: browse mode again for the next round.
     expect(screen.getByTestId('privacy-agree-button')).toBeTruthy();
     fireEvent.press(screen.getByTestId('privacy-disagree-button'));
@@ -157,7 +176,10 @@ test('signed out with consent: the root address opens login', async () => {
   const app = setup();
   const result = renderRouter(app.routes, { initialUrl: '/' });
   await waitFor(() => expect(result.getPathname()).toBe('/login'));
-  expect(app.navLog()).toContainEqual(['Redirecting unauthenticated user to login', { from: '/(tabs)' }]);
+  expect(app.navLog()).toContainEqual([
+    'Redirecting unauthenticated user to login',
+    { from: '/(tabs)' },
+  ]);
 });
 
 test('signed out with consent on the jobs tab: a press on the profile tab replaces the route with login', async () => {
@@ -177,7 +199,14 @@ test('signed in: the unread count and "notify.new" feed the badge; switches are 
   await screen.findByTestId('messages-screen');
 
   await waitFor(() => expect(notificationStore.getState().unreadCount).toBe(3));
-  const raw = { id: 'n-1', notification_type: 'system', title: 't', message: 'm', is_read: false, created_at: '2025-01-01T00:00:00Z' };
+  const raw = {
+    id: 'n-1',
+    notification_type: 'system',
+    title: 't',
+    message: 'm',
+    is_read: false,
+    created_at: '2025-01-01T00:00:00Z',
+  };
   act(() => app.chatTransport.emit('notify.new', { notification: raw }));
   act(() => app.chatTransport.emit('notify.new', { notification: raw }));
   act(() => app.chatTransport.emit('notify.new', {}));
@@ -229,7 +258,10 @@ test('signing out while on a profile page moves to login', async () => {
   await screen.findByTestId('about-screen');
   act(() => authStore.setAuthenticated(false));
   await waitFor(() => expect(result.getPathname()).toBe('/login'));
-  expect(app.navLog()).toContainEqual(['Redirecting unauthenticated user to login', { from: '/profile/about' }]);
+  expect(app.navLog()).toContainEqual([
+    'Redirecting unauthenticated user to login',
+    { from: '/profile/about' },
+  ]);
 });
 
 test('the tab layout drops its "notify.new" handler when it goes', async () => {
@@ -240,4 +272,24 @@ test('the tab layout drops its "notify.new" handler when it goes', async () => {
   expect(app.chatTransport.handlerCount('notify.new')).toBe(1);
   result.unmount();
   expect(app.chatTransport.handlerCount('notify.new')).toBe(0);
+});
+
+test('leaving browse mode on a job page keeps the page under the dialog; consent then sends a signed-out user to login', async () => {
+  privacyStore.setBrowseMode(true);
+  authStore.setAuthenticated(false);
+  const app = setup();
+  const result = renderRouter(app.routes, { initialUrl: '/job-detail/42' });
+  await screen.findByTestId('job-detail-screen');
+
+  act(() => privacyStore.setBrowseMode(false));
+  expect(screen.getByTestId('privacy-screen')).toBeTruthy();
+  // Hidden, not unmounted: the route is still the job page.
+  expect(result.getPathname()).toBe('/job-detail/42');
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('privacy-agree-button'));
+  });
+  await waitFor(() => expect(result.getPathname()).toBe('/login'));
+  expect(app.stored.get('privacy.consented')).toBe('true');
+  expect(app.push.startListening).toHaveBeenCalledTimes(1);
 });

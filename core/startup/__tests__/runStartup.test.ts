@@ -48,6 +48,8 @@ function fakeContainer(stores = memoryStorage()) {
     bufferedTransport: new BufferedTransport(500),
     tracker,
     screenTracker,
+    logUploader: { start: jest.fn(), stop: jest.fn(), uploadNow: jest.fn() },
+    deviceRegistration: { syncDeviceProfile: jest.fn(async () => ({})) },
   } as unknown as Services;
   const events = () => entries.filter((e) => e.context === 'app:t');
   const logs = () => entries.filter((e) => e.context === 'app:boot');

@@ -1,0 +1,166 @@
+import type { EventProperties, Tracker } from '@/core/analytics/types';
+import type { LogFields, Logger, LogLevel } from '@/core/logging/types';
+import type { SseCallbacks } from '@/network/sse/types';
+
+import { chatStore, resetChatStoreForTests } from '../../chatStore';
+import type { ChatMessage } from '../../types';
+
+export interface LoggedLine {
+  level: LogLevel;
+  context: string;
+  message: string;
+  fields?: LogFields;
+}
+
+export function recordingLogger(
+  lines: LoggedLine[] = [],
+  context = 'app',
+): Logger & { lines: LoggedLine[] } {
+  const log = (level: LogLevel, message: string, fields?: LogFields) => {
+    lines.push({ level, context, message, fields });
+  };
+  return {
+    lines,
+    context,
+    debug: (m, f) => log('debug', m, f),
+    info: (m, f) => log('info', m, f),
+    warn: (m, f) => log('warn', m, f),
+    error: (m, f) => log('error', m, f),
+    log,
+    child: (name) => recordingLogger(lines, `${context}:${name}`),
+  };
+}
+
+export function recordingTracker(): Tracker & { events: [string, EventProperties | undefined][] } {
+  const events: [string, EventProperties | undefined][] = [];
+  return {
+    events,
+    track: (event, properties) => events.push([event, properties]),
+    screenView: () => {},
+    appLifecycle: () => {},
+  };
+}
+
+/** The answer stream client: every subscription is kept, with its callbacks and whether it was stopped. */
+export class FakeStreamSource {
+  readonly subscriptions: { path: string; callbacks: SseCallbacks; stopped: boolean }[] = [];
+
+  subscribe(path: string, callbacks: SseCallbacks): () => void {
+    const entry = { path, callbacks, stopped: false };
+    this.subscriptions.push(entry);
+    return () => {
+      entry.stopped = true;
+    };
+  }
+
+  /** The newest subscription's callbacks, as the stream client would call them (muted once stopped). */
+  get last(): SseCallbacks {
+    const entry = this.subscriptions.at(-1);
+    if (!entry) throw new Error('no stream was opened');
+    return this.muted(entry);
+  }
+
+  at(index: number): SseCallbacks {
+    return this.muted(this.subscriptions[index]);
+  }
+
+  private muted(entry: { callbacks: SseCallbacks; stopped: boolean }): SseCallbacks {
+    const c = entry.callbacks;
+    const guard =
+      <A extends unknown[]>(fn: ((...args: A) => void) | undefined) =>
+      (...args: A) => {
+        if (!entry.stopped) fn?.(...args);
+      };
+    return {
+      onStart: guard(c.onStart),
+      onThinking: guard(c.onThinking),
+      onToolProgress: guard(c.onToolProgress),
+      onChunk: guard(c.onChunk),
+      onSegment: guard(c.onSegment),
+      onDone: guard(c.onDone),
+      onStopped: guard(c.onStopped),
+      onError: guard(c.onError),
+    };
+  }
+}
+
+/** The chat socket, in memory: handlers by event name, requests answered by `onRequest`. */
+export class FakeChatTransport {
+  started = false;
+  startCalls = 0;
+  stopCalls = 0;
+  readonly requests: { method: string; params: any }[] = [];
+  onRequest: (method: string, params: any) => Promise<unknown> = async () => {
+    throw new Error('NOT_CONNECTED');
+  };
+  private readonly handlers = new Map<string, Set<(payload: any) => void>>();
+
+  async start(): Promise<void> {
+    this.started = true;
+    this.startCalls += 1;
+  }
+
+  stop(): void {
+    this.started = false;
+    this.stopCalls += 1;
+  }
+
+  onEvent<T = unknown>(name: string, handler: (payload: T) => void): () => void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    set.add(handler as (payload: any) => void);
+    return () => {
+      set.delete(handler as (payload: any) => void);
+    };
+  }
+
+  request<T = unknown>(method: string, params: unknown): Promise<T> {
+    this.requests.push({ method, params });
+    return this.onRequest(method, params) as Promise<T>;
+  }
+
+  emit(name: string, payload: unknown): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
+  }
+
+  handlerCount(name: string): number {
+    return this.handlers.get(name)?.size ?? 0;
+  }
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let seqCounter = 100;
+export function message(overrides: Partial<ChatMessage> = {}): ChatMessage {
+  const seq = overrides.seq ?? ++seqCounter;
+  return {
+    id: `m${seq}`,
+    conversationId: 'conv-ai',
+    seq,
+    senderId: 'ai',
+    senderType: 1,
+    contentType: 0,
+    content: { text: `text ${seq}` },
+    status: 'done',
+    createdAt: '2025-01-01T00:00:00.000Z',
+    ...overrides,
+  } as ChatMessage;
+}
+
+export function freshStore(): typeof chatStore {
+  resetChatStoreForTests();
+  return chatStore;
+}
+
+/** Lets promise callbacks run without moving fake time. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,464 @@
+import type { Tracker } from '@/core/analytics/types';
+import type { Logger } from '@/core/logging/types';
+import { CONTENT_TYPE, CONVERSATION_TYPE, SENDER_TYPE } from '@/core/stores/chatEnums';
+import type { ChatApi } from '@/network/api/ChatApi';
+import type { ChatSendResult, ContentType } from '@/network/api/chatRecords';
+import type { JobApi } from '@/network/api/JobApi';
+import type { ChatTransport } from '@/network/chat/ChatTransport';
+
+import { chatStore as defaultStore, injectStoreLogger, type ChatStore } from '../chatStore';
+import { isSameMessage, segmentCount } from '../messageList';
+import {
+  pendingWelcomeStore as defaultWelcome,
+  type PendingWelcomeStore,
+} from '../pendingWelcomeStore';
+import { createAnswerStreaming, type AnswerStreamSource } from '../streaming/createAnswerStreaming';
+import type {
+  ChatMessage,
+  InputMethod,
+  LocationContent,
+  MessageContent,
+  PlaceToSend,
+  QuotedJob,
+  TextContent,
+} from '../types';
+import { generateClientMessageId } from './generateClientMessageId';
+
+/** A pending reply gives up this long after its send was acknowledged. */
+export const PENDING_REPLY_TIMEOUT_MS = 5_000;
+export const OLDER_PAGE_SIZE = 20;
+const INIT_FAILED_TEXT = '初始化失败';
+
+export interface SendOptions {
+  quotedJob?: QuotedJob;
+  inputMethod?: InputMethod;
+}
+
+export interface ChatNewMessageEvent {
+  message?: ChatMessage;
+  replyToClientMessageId?: string;
+}
+
+export interface ChatSuggestedQuestionsEvent {
+  message_id?: string;
+  conversation_id?: string;
+  questions?: string[];
+}
+
+export interface ChatActions {
+  initialize(): Promise<void>;
+  sendMessage(text: string, options?: SendOptions): Promise<void>;
+  sendLocationMessage(place: PlaceToSend): Promise<void>;
+  loadOlderMessages(): Promise<void>;
+  stopGeneration(): Promise<void>;
+}
+
+export interface ChatController extends ChatActions {
+  /** The chat screen goes: stops the stream, the socket and the timers, and resets the store. */
+  dispose(): void;
+  readonly isDisposed: boolean;
+}
+
+export type ChatActionsChatApi = Pick<
+  ChatApi,
+  | 'listConversations'
+  | 'createConversation'
+  | 'getMessages'
+  | 'sendMessage'
+  | 'stopAiGeneration'
+  | 'reportMessageSeen'
+  | 'getAiStreamPath'
+>;
+export type ChatActionsTransport = Pick<ChatTransport, 'start' | 'stop' | 'onEvent' | 'request'>;
+
+export interface ChatActionsDeps {
+  chatApi: ChatActionsChatApi;
+  chatTransport: ChatActionsTransport;
+  aiSseStream: AnswerStreamSource;
+  jobApi: Pick<JobApi, 'getStaticMapUrl'>;
+  /** The app logger; the actions log on its child "chat". */
+  logger: Logger;
+  tracker: Tracker;
+  /** The push-permission prompt's counter of acknowledged texts. */
+  onMessageSent?: () => Promise<void>;
+  store?: ChatStore;
+  welcomeStore?: PendingWelcomeStore;
+  now?: () => number;
+  random?: () => number;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Closed by `dispose`: the late end of an operation that began before must not fill the reset store. */
+class ScreenGone extends Error {
+  constructor() {
+    super('chat screen gone');
+    this.name = 'ScreenGone';
+  }
+}
+
+/**
+ * The controller of the one AI conversation, for the life of one chat screen. Every operation
+ * reports its failures to the store, the log and analytics, never to its caller.
+ */
+export function createChatActions(deps: ChatActionsDeps): ChatController {
+  const { chatApi, chatTransport, jobApi, tracker } = deps;
+  const store = deps.store ?? defaultStore;
+  const welcomeStore = deps.welcomeStore ?? defaultWelcome;
+  const now = deps.now ?? Date.now;
+  const random = deps.random ?? Math.random;
+  const logger = deps.logger.child('chat');
+  injectStoreLogger(logger);
+
+  const streaming = createAnswerStreaming({
+    store,
+    stream: deps.aiSseStream,
+    chatApi,
+    logger,
+    tracker,
+    now,
+  });
+
+  let initializing = false;
+  let disposed = false;
+  let unsubscribers: (() => void)[] = [];
+  const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  const alive = () => {
+    if (disposed) throw new ScreenGone();
+  };
+
+  function newestSeq(): number {
+    const newest = store.getState().messages[0];
+    return newest ? newest.seq : 0;
+  }
+
+  function releasePendingLater(clientMessageId: string): void {
+    const timer = setTimeout(() => {
+      pendingTimers.delete(timer);
+      store.removePendingAiReply(clientMessageId);
+    }, PENDING_REPLY_TIMEOUT_MS);
+    pendingTimers.add(timer);
+  }
+
+  // ---- socket handlers
+
+  function onNewMessage(payload: ChatNewMessageEvent | undefined): void {
+    const message = payload?.message;
+    const state = store.getState();
+    if (
+      !message ||
+      state.conversationId === null ||
+      message.conversationId !== state.conversationId
+    )
+      return;
+    const replyTo = payload?.replyToClientMessageId;
+    logger.info('WS new_message', {
+      messageId: message.id,
+      senderType: message.senderType,
+      contentType: message.contentType,
+      status: message.status,
+      segments: segmentCount(message),
+    });
+    if (replyTo) store.removePendingAiReply(replyTo);
+
+    const stored = store.getState().messages.find((m) => isSameMessage(m, message));
+    store.appendMessage(message);
+    if (stored && segmentCount(stored) === 0 && segmentCount(message) > 0) {
+      logger.warn('WS appendMessage added segments to previously-unsegmented message', {
+        messageId: message.id,
+        segments: segmentCount(message),
+        status: message.status,
+      });
+    }
+
+    if (store.getState().streamingMessageId === message.id && message.status !== 'streaming') {
+      streaming.endBySocketRecord(message.id);
+    }
+    if (message.senderType === SENDER_TYPE.AI && !replyTo) {
+      const oldest = store.getState().pendingAiReplyFor.values().next();
+      if (!oldest.done) store.removePendingAiReply(oldest.value);
+    }
+    if (message.senderType === SENDER_TYPE.AI && message.status === 'streaming') {
+      streaming.startAiStream(message.id);
+    }
+  }
+
+  function onSuggestedQuestions(payload: ChatSuggestedQuestionsEvent | undefined): void {
+    const messageId = payload?.message_id;
+    const questions = payload?.questions;
+    if (!messageId || !Array.isArray(questions) || questions.length === 0) return;
+    const conversationId = payload?.conversation_id;
+    if (conversationId && conversationId !== store.getState().conversationId) return;
+    logger.info('WS suggested_questions', { messageId, count: questions.length });
+    store.updateMessagePrompts(messageId, questions);
+  }
+
+  // ---- initialising
+
+  async function initialize(): Promise<void> {
+    if (initializing || disposed) return;
+    initializing = true;
+    try {
+      store.setConversationLoading(true);
+      const conversations = await chatApi.listConversations();
+      alive();
+      let conversation = (conversations?.items ?? []).find((c) => c.type === CONVERSATION_TYPE.AI);
+      if (!conversation) {
+        logger.info('Creating new AI conversation');
+        conversation = await chatApi.createConversation(CONVERSATION_TYPE.AI, []);
+        alive();
+      }
+      const conversationId = conversation.id;
+      store.setConversationId(conversationId);
+      logger.info('Conversation loaded', { conversationId });
+
+      const page = await chatApi.getMessages(conversationId);
+      alive();
+      const items = page?.items ?? [];
+      logger.info('Messages loaded', {
+        count: items.length,
+        hasMore: !!page?.hasMore,
+        withSegments: items.filter((m) => segmentCount(m) > 0).length,
+      });
+      store.setMessages(items, !!page?.hasMore);
+
+      await chatTransport.start();
+      alive();
+      unsubscribers.push(
+        chatTransport.onEvent<ChatNewMessageEvent>('chat.new_message', onNewMessage),
+        chatTransport.onEvent<ChatSuggestedQuestionsEvent>(
+          'chat.suggested_questions',
+          onSuggestedQuestions,
+        ),
+      );
+      store.setConversationLoading(false);
+      tracker.track('chat_initialized', {
+        conversation_id: conversationId,
+        message_count: items.length,
+        is_new_conversation: items.length === 0,
+      });
+
+      const welcome = welcomeStore.consume();
+      if (welcome !== null && items.length === 0) {
+        logger.info('Auto-sending post-onboarding message', { length: welcome.length });
+        await sendMessage(welcome);
+      }
+    } catch (error) {
+      if (error instanceof ScreenGone) {
+        logger.info('Chat initialization abandoned: the chat screen has gone');
+        return;
+      }
+      logger.error('Chat initialization failed', { error });
+      tracker.track('chat_init_failed', { error_message: messageOf(error) });
+      for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+      // Without a conversation id the chat tab shows its error view with the retry, rather
+      // than a chat that has no history and would receive no answers.
+      if (store.getState().conversationId !== null) store.setConversationId(null);
+      store.setConversationLoading(false);
+      store.setError(error instanceof Error ? error.message : INIT_FAILED_TEXT);
+      initializing = false;
+    }
+  }
+
+  // ---- sending
+
+  /**
+   * Sends over the socket, and over HTTP with the same client message id when the socket
+   * cannot deliver; the server stores a client message id once, so both can never double it.
+   */
+  async function deliver(
+    conversationId: string,
+    clientMessageId: string,
+    contentType: ContentType,
+    content: MessageContent,
+    socketFailedText: string,
+  ): Promise<ChatSendResult> {
+    try {
+      return await chatTransport.request<ChatSendResult>('chat.send', {
+        conversationId,
+        clientMessageId,
+        contentType,
+        content,
+      });
+    } catch (error) {
+      logger.warn(socketFailedText, { clientMessageId, error });
+      return chatApi.sendMessage(conversationId, { clientMessageId, contentType, content });
+    }
+  }
+
+  function addOptimistic(
+    conversationId: string,
+    clientMessageId: string,
+    seq: number,
+    contentType: ContentType,
+    content: MessageContent,
+  ): void {
+    store.appendMessage({
+      id: clientMessageId,
+      conversationId,
+      seq,
+      senderId: 'me',
+      senderType: SENDER_TYPE.USER,
+      contentType,
+      content,
+      status: 'pending',
+      createdAt: new Date(now()).toISOString(),
+      clientMessageId,
+    });
+    store.addPendingAiReply(clientMessageId);
+  }
+
+  const acknowledged = (result: ChatSendResult) => ({
+    id: result.id,
+    seq: result.seq,
+    createdAt: result.createdAt,
+    status: 'sent' as const,
+  });
+
+  async function sendMessage(text: string, options: SendOptions = {}): Promise<void> {
+    const conversationId = store.getState().conversationId;
+    const trimmed = typeof text === 'string' ? text.trim() : '';
+    if (disposed || conversationId === null || trimmed === '') return;
+
+    const clientMessageId = generateClientMessageId(now(), random);
+    store.setInputText('');
+    store.setSendingMessageId(clientMessageId);
+    try {
+      const content: TextContent = { text: trimmed };
+      if (options.quotedJob) content.quotedJob = options.quotedJob;
+      addOptimistic(conversationId, clientMessageId, newestSeq() + 1, CONTENT_TYPE.TEXT, content);
+      try {
+        const result = await deliver(
+          conversationId,
+          clientMessageId,
+          CONTENT_TYPE.TEXT,
+          content,
+          'WS send failed, falling back to HTTP',
+        );
+        if (disposed) return;
+        store.updateMessageByClientId(clientMessageId, acknowledged(result));
+        tracker.track('chat_message_sent', {
+          message_length: trimmed.length,
+          input_method: options.inputMethod ?? 'keyboard',
+          has_quoted_job: !!options.quotedJob,
+        });
+        if (deps.onMessageSent) void deps.onMessageSent().catch(() => {});
+        logger.info('Message sent', { id: result.id, seq: result.seq });
+        releasePendingLater(clientMessageId);
+      } catch (error) {
+        if (disposed) return;
+        logger.error('Send message failed', { clientMessageId, error });
+        tracker.track('chat_message_send_failed', { error_message: messageOf(error) });
+        store.updateMessageByClientId(clientMessageId, { status: 'failed' });
+        store.removePendingAiReply(clientMessageId);
+      }
+    } finally {
+      if (!disposed) store.setSendingMessageId(null);
+    }
+  }
+
+  async function sendLocationMessage(place: PlaceToSend): Promise<void> {
+    const conversationId = store.getState().conversationId;
+    if (disposed || conversationId === null) return;
+
+    const clientMessageId = generateClientMessageId(now(), random);
+    // Read before the wait for the map address, so a text sent meanwhile keeps its own seq.
+    const seq = newestSeq() + 1;
+    store.setSendingMessageId(clientMessageId);
+    try {
+      let staticMapUrl: string | undefined;
+      try {
+        staticMapUrl = await jobApi.getStaticMapUrl(place.longitude, place.latitude);
+      } catch (error) {
+        logger.warn('Failed to get static map URL, sending without it', { error });
+      }
+      if (disposed) return;
+      const content: LocationContent = {
+        latitude: place.latitude,
+        longitude: place.longitude,
+        name: place.name,
+        address: place.address,
+      };
+      if (staticMapUrl !== undefined) content.staticMapUrl = staticMapUrl;
+      addOptimistic(conversationId, clientMessageId, seq, CONTENT_TYPE.LOCATION, content);
+      try {
+        const result = await deliver(
+          conversationId,
+          clientMessageId,
+          CONTENT_TYPE.LOCATION,
+          content,
+          'WS send location failed, falling back to HTTP',
+        );
+        if (disposed) return;
+        store.updateMessageByClientId(clientMessageId, acknowledged(result));
+        logger.info('Location message sent', { id: result.id, seq: result.seq });
+        releasePendingLater(clientMessageId);
+      } catch (error) {
+        if (disposed) return;
+        logger.error('Send location message failed', { clientMessageId, error });
+        store.updateMessageByClientId(clientMessageId, { status: 'failed' });
+        store.removePendingAiReply(clientMessageId);
+      }
+    } finally {
+      if (!disposed) store.setSendingMessageId(null);
+    }
+  }
+
+  // ---- paging
+
+  async function loadOlderMessages(): Promise<void> {
+    const state = store.getState();
+    if (
+      disposed ||
+      state.conversationId === null ||
+      !state.hasMoreMessages ||
+      state.messagesLoading
+    )
+      return;
+    const conversationId = state.conversationId;
+    store.setMessagesLoading(true);
+    const oldest = state.messages[state.messages.length - 1];
+    try {
+      const page = await chatApi.getMessages(
+        conversationId,
+        oldest ? { before: oldest.seq, limit: OLDER_PAGE_SIZE } : { limit: OLDER_PAGE_SIZE },
+      );
+      if (disposed || store.getState().conversationId !== conversationId) return;
+      store.prependMessages(page?.items ?? [], !!page?.hasMore);
+    } catch (error) {
+      if (disposed) return;
+      logger.error('Load older messages failed', { conversationId, error });
+      store.setMessagesLoading(false);
+    }
+  }
+
+  async function stopGeneration(): Promise<void> {
+    if (disposed) return;
+    await streaming.stopGeneration();
+  }
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    streaming.dispose();
+    for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+    for (const timer of pendingTimers) clearTimeout(timer);
+    pendingTimers.clear();
+    chatTransport.stop();
+    store.reset();
+    initializing = false;
+  }
+
+  return {
+    initialize,
+    sendMessage,
+    sendLocationMessage,
+    loadOlderMessages,
+    stopGeneration,
+    dispose,
+    get isDisposed() {
+      return disposed;
+    },
+  };
+}

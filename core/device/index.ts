@@ -1,0 +1,8 @@
+export {
+  createDeviceRegistration,
+  INSTALL_ID_KEY,
+  type DeviceProfileSources,
+  type DeviceRegistration,
+  type DeviceRegistrationOptions,
+} from './createDeviceRegistration';
+export { withRetry, type RetryOptions } from './withRetry';

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  injectLogUploadFaults,
+  logUploadsSnapshot,
+  pendingLogUploadFaults,
+} from '../mock-server/main/logs.mjs';
+import { consentBeforeLoad, startApp } from './harness.mjs';
+
+/** The app's log files as the page's origin-private file system holds them: name → text. */
+function readLogFiles(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let logs;
+    try {
+      logs = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('logs');
+    } catch {
+      return {};
+    }
+    const files = {};
+    for await (const [name, handle] of logs.entries()) {
+      if (handle.kind === 'file') files[name] = await (await handle.getFile()).text();
+    }
+    return files;
+  });
+}
+
+/** The page as the app sees it when the user leaves it, or comes back. */
+function setHidden(page, hidden) {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function waitFor(check, what, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('daily log files and their upload', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the app writes its log file and a hidden page uploads it; a refused upload is sent again from the same offset', async () => {
+    const { db } = app.servers;
+    const page = await app.newPage();
+    await consentBeforeLoad(page);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+
+    // The start-up's lines reach today's file within the flush interval.
+    const files = await waitFor(async () => {
+      const found = await readLogFiles(page);
+      return Object.keys(found).length > 0 ? found : null;
+    }, 'the log file');
+    const [name] = Object.keys(files);
+    assert.match(name, /^app-\d{4}-\d{2}-\d{2}\.jsonl$/);
+    const messages = files[name]
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line).message);
+    assert.ok(messages.includes('Initializing services'), messages.join('\n'));
+
+    // The first upload is refused; it changes nothing on the server.
+    injectLogUploadFaults(db, 1);
+    await setHidden(page, true);
+    await waitFor(() => pendingLogUploadFaults(db) === 0, 'the refused upload');
+    assert.deepEqual(logUploadsSnapshot(db).devices, {});
+
+    // Back, and away again: the upload goes through, from the start of the file.
+    await setHidden(page, false);
+    await setHidden(page, true);
+    const arrived = await waitFor(() => {
+      const devices = Object.values(logUploadsSnapshot(db).devices);
+      return devices.length === 1 ? devices[0][name] : null;
+    }, 'the accepted upload');
+
+    assert.deepEqual(
+      arrived.chunks.map((c) => [c.offset, c.signedIn]),
+      [[0, false]],
+    );
+    assert.equal(arrived.gaps + arrived.overlaps + arrived.splitPairs, 0);
+    // What arrived is the file, byte for byte (the file has grown since by the upload's own lines).
+    const now = (await readLogFiles(page))[name];
+    assert.ok(arrived.content.length >= files[name].length);
+    assert.ok(
+      Buffer.from(arrived.content, 'utf8').equals(
+        Buffer.from(now.slice(0, arrived.content.length), 'utf8'),
+      ),
+    );
+    assert.ok(arrived.content.endsWith('\n'));
+    // The browser reports the refused request itself; nothing else went wrong.
+    assert.deepEqual(
+      page.consoleErrors.filter((text) => !/status of 503/.test(text)),
+      [],
+    );
+  });
+});
