@@ -7,17 +7,14 @@ import type { PushServiceOptions } from '@/notifications/pushNotificationService
 import { chatStore } from '../chatStore';
 import { message } from './support/fakes';
 
-jest.mock('@/platform/http', () => ({ httpFetch: () => Promise.reject(new Error('no server')) }));
-jest.mock('@/platform/secureStore', () => {
-  const values = new Map<string, string>();
-  return {
-    secureStore: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      removeItem: async (key: string) => void values.delete(key),
-    },
-  };
-});
+jest.mock(
+  '@/platform/http',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
+);
+jest.mock(
+  '@/platform/secureStore',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
+);
 jest.mock('@/platform/appState', () => ({
   appState: { current: () => 'active', subscribe: () => () => {} },
 }));

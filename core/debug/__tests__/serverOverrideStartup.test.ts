@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
+import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
 import { resolveEnvConfig } from '@/core/env/resolveEnv';
 import { createServices } from '@/core/services/createServices';
 import type { Services } from '@/core/services/types';
@@ -8,15 +9,14 @@ import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { tokenExpiringIn } from '@/network/auth/__tests__/jwt';
 import type { ChatTransport } from '@/network/chat/ChatTransport';
 import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer';
-import type { HttpFetch } from '@/platform/http';
 
 import { DEBUG_SERVER_KEY, serverOverrideStore } from '../serverOverrideStore';
 
 // Every exchange goes to in-memory fakes; the addresses involved are loopback only.
-const mockNetwork: { fetch: HttpFetch } = { fetch: () => Promise.reject(new Error('no server')) };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (url: string, init: never) => mockNetwork.fetch(url, init),
-}));
+jest.mock(
+  '@/platform/http',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
+);
 const mockStreams: string[] = [];
 jest.mock('@/platform/streamingFetch', () => ({
   streamingFetch: (url: string) => {
@@ -24,14 +24,10 @@ jest.mock('@/platform/streamingFetch', () => ({
     return Promise.reject(new Error('offline'));
   },
 }));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (key: string) => mockSecure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockSecure.set(key, value),
-    removeItem: async (key: string) => void mockSecure.delete(key),
-  },
-}));
+jest.mock(
+  '@/platform/secureStore',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
+);
 
 const STAGING = 'https://127.0.0.1:9443';
 const ME = '/api/v1/users/me';
@@ -45,17 +41,17 @@ afterEach(() => jest.restoreAllMocks());
 async function boot(stored: object | null, { signedIn = false } = {}) {
   serverOverrideStore.reset();
   await AsyncStorage.clear();
-  mockSecure.clear();
+  secureEntries.clear();
   mockStreams.length = 0;
   resetAuthStoreForTests();
   if (stored) await AsyncStorage.setItem(DEBUG_SERVER_KEY, JSON.stringify(stored));
   if (signedIn) {
-    mockSecure.set('auth.accessToken', ACCESS);
-    mockSecure.set('auth.refreshToken', 'R1');
+    secureEntries.set('auth.accessToken', ACCESS);
+    secureEntries.set('auth.refreshToken', 'R1');
     await AsyncStorage.setItem('auth.userId', '1001');
   }
   const server = new FakeServer().on('GET', ME, { body: v2({ user: { id: 1001 } }) });
-  mockNetwork.fetch = server.fetch;
+  network.fetch = server.fetch;
   const services = await createServices();
   return { services, server };
 }

@@ -1,27 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
+import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
 import type { LogEntry } from '@/core/logging/types';
 import type { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
 import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer';
 import type { PushServiceOptions } from '@/notifications/pushNotificationService';
 import { fileSystem } from '@/platform/fileSystem';
-import type { HttpFetch } from '@/platform/http';
 
 import { createServices } from '../createServices';
 
-const mockNetwork: { fetch: HttpFetch } = { fetch: () => Promise.reject(new Error('no server')) };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (url: string, init: never) => mockNetwork.fetch(url, init),
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (key: string) => mockSecure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockSecure.set(key, value),
-    removeItem: async (key: string) => void mockSecure.delete(key),
-  },
-}));
+jest.mock(
+  '@/platform/http',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
+);
+jest.mock(
+  '@/platform/secureStore',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
+);
 // The app's files live in memory here.
 jest.mock('@/platform/fileSystem', () => {
   const { MemoryFileSystem } = jest.requireActual('@/core/logfiles/__tests__/memoryFileSystem');
@@ -55,10 +51,10 @@ const LOGS = '/api/v2/devices/current/logs';
 const PUSH_TOKEN = 'ExponentPushToken[zz9q8w7e6r5t4y3u2i1o]';
 
 async function boot(server: FakeServer) {
-  mockSecure.clear();
+  secureEntries.clear();
   memoryFs.files.clear();
   await AsyncStorage.clear();
-  mockNetwork.fetch = server.fetch;
+  network.fetch = server.fetch;
   return createServices();
 }
 

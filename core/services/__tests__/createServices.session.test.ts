@@ -1,26 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
+import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
 import { tokenExpiringIn } from '@/network/auth/__tests__/jwt';
 import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer';
-import type { HttpFetch } from '@/platform/http';
 
 import { createServices } from '../createServices';
 
 // The container builds its pipelines on the platform's HTTP client; here that client is the
 // fake server, and the secure store is memory.
-const mockNetwork: { fetch: HttpFetch } = { fetch: () => Promise.reject(new Error('no server')) };
-jest.mock('@/platform/http', () => ({
-  httpFetch: (url: string, init: never) => mockNetwork.fetch(url, init),
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getItem: async (key: string) => mockSecure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockSecure.set(key, value),
-    removeItem: async (key: string) => void mockSecure.delete(key),
-  },
-}));
+jest.mock(
+  '@/platform/http',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
+);
+jest.mock(
+  '@/platform/secureStore',
+  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
+);
 
 const ME = '/api/v1/users/me';
 const REFRESH = '/api/v2/auth/token/refresh';
@@ -28,13 +24,13 @@ const A1 = tokenExpiringIn(3_600, { n: 1 });
 const A2 = tokenExpiringIn(3_600, { n: 2 });
 
 async function boot(server: FakeServer, tokens: { access: string; refresh: string } | null) {
-  mockSecure.clear();
+  secureEntries.clear();
   await AsyncStorage.clear();
   if (tokens) {
-    mockSecure.set('auth.accessToken', tokens.access);
-    mockSecure.set('auth.refreshToken', tokens.refresh);
+    secureEntries.set('auth.accessToken', tokens.access);
+    secureEntries.set('auth.refreshToken', tokens.refresh);
   }
-  mockNetwork.fetch = server.fetch;
+  network.fetch = server.fetch;
   const services = await createServices();
   const unauthorized = jest.fn();
   services.eventBus.on('auth:unauthorized', unauthorized);
@@ -92,8 +88,8 @@ describe('the session behind the container', () => {
     });
     expect(refreshes[0].headers.Authorization).toBeUndefined();
     expect(fake.exchangesTo(ME)).toHaveLength(20);
-    expect(mockSecure.get('auth.accessToken')).toBe(A2);
-    expect(mockSecure.get('auth.refreshToken')).toBe('R2');
+    expect(secureEntries.get('auth.accessToken')).toBe(A2);
+    expect(secureEntries.get('auth.refreshToken')).toBe('R2');
     expect(unauthorized).not.toHaveBeenCalled();
   });
 

@@ -17,7 +17,12 @@ import { NotificationApi } from '../NotificationApi';
 import { SpeechApi } from '../SpeechApi';
 import { UserApi } from '../UserApi';
 import { silentLogger, testClientContext } from './realPipeline';
-import { multipartFile, nodeFetch, startStandIn, type StandIn } from './standInServers';
+import {
+  startStandInServers,
+  type StandInServers,
+} from '@/network/pipeline/__tests__/support/standInServers';
+
+import { multipartFile, nodeFetch } from './standInServers';
 
 jest.setTimeout(30_000);
 
@@ -25,7 +30,7 @@ const SMS_CODE = '135790';
 const DEVICE_ID = 'it-device-1';
 const SEEDED_PHONE = '13800138000';
 
-let standIn: StandIn;
+let standIn: StandInServers;
 let tokens: TokenPair | null = null;
 const auth = {
   getAccessToken: async () => tokens?.accessToken ?? null,
@@ -48,7 +53,7 @@ let apis: {
 };
 
 beforeAll(async () => {
-  standIn = await startStandIn({ MOCK_SMS_CODE: SMS_CODE, MOCK_SMS_RESEND_INTERVAL_MS: '0' });
+  standIn = await startStandInServers({ MOCK_SMS_CODE: SMS_CODE, MOCK_SMS_RESEND_INTERVAL_MS: '0' });
   const deps = (baseUrl: string) => ({
     baseUrl,
     logger: silentLogger,

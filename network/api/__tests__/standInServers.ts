@@ -1,48 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
 
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '@/platform/http';
-
-export interface StandIn {
-  mainUrl: string;
-  chatUrl: string;
-  notes: string[];
-  stop: () => Promise<void>;
-}
-
-/**
- * The stand-in servers in a child Node process (they are ES modules, which this test runner
- * does not load), on free loopback ports. Extra settings go in as environment variables.
- */
-export function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const script = path.join(__dirname, 'fixtures', 'standInServers.mjs');
-  const child: ChildProcess = spawn(process.execPath, [script], {
-    env: { ...process.env, ...env, MOCK_HOST: '127.0.0.1' },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let buffer = '';
-    const onData = (chunk: Buffer) => {
-      buffer += chunk.toString('utf8');
-      const line = buffer.split('\n')[0];
-      if (!buffer.includes('\n')) return;
-      child.stdout?.off('data', onData);
-      const info = JSON.parse(line) as Omit<StandIn, 'stop'>;
-      resolve({
-        ...info,
-        stop: () =>
-          new Promise<void>((done) => {
-            child.once('exit', () => done());
-            child.stdin?.end();
-          }),
-      });
-    };
-    child.stdout?.on('data', onData);
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`stand-in servers exited early (${code})`)));
-  });
-}
 
 /** A multipart body built by the test itself (Node's http has no FormData). */
 export interface RawMultipart {

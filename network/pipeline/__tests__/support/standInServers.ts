@@ -4,6 +4,8 @@ import path from 'node:path';
 export interface StandInServers {
   mainUrl: string;
   chatUrl: string;
+  /** What the servers print at start (the SMS code and so on). */
+  notes: string[];
   stop: () => Promise<void>;
 }
 
@@ -14,7 +16,7 @@ const SERVERS_MODULE = path.resolve(__dirname, '../../../../mock-server/servers.
 const SCRIPT = `
 import { startMockServers } from ${JSON.stringify(SERVERS_MODULE)};
 const servers = await startMockServers({ mainPort: 0, chatPort: 0, log: () => {} });
-process.stdout.write(JSON.stringify({ mainUrl: servers.mainUrl, chatUrl: servers.chatUrl }) + '\\n');
+process.stdout.write(JSON.stringify({ mainUrl: servers.mainUrl, chatUrl: servers.chatUrl, notes: servers.ctx.startupNotes ?? [] }) + '\\n');
 process.stdin.on('end', async () => { await servers.close(); process.exit(0); });
 process.stdin.resume();
 `;
@@ -39,8 +41,8 @@ export function startStandInServers(env: Record<string, string> = {}): Promise<S
       buffered += chunk.toString('utf8');
       const line = buffered.split('\n')[0];
       if (buffered.includes('\n')) {
-        const { mainUrl, chatUrl } = JSON.parse(line) as { mainUrl: string; chatUrl: string };
-        resolve({ mainUrl, chatUrl, stop });
+        const { mainUrl, chatUrl, notes } = JSON.parse(line) as Omit<StandInServers, 'stop'>;
+        resolve({ mainUrl, chatUrl, notes, stop });
       }
     });
   });
