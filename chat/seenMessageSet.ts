@@ -35,7 +35,10 @@ export function createSeenMessageSet(deps: {
     const { messages } = store.getState();
     if (messages === scanned) return;
     scanned = messages;
-    for (const message of messages) {
+    // The list holds the newest first; adding from its end keeps the set's order oldest-first,
+    // so that trimming below forgets the oldest messages even when one scan adds many.
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const message = messages[i];
       if (message.status !== 'done' || seen.has(message.id)) continue;
       seen.add(message.id);
       logger.info('Message marked as seen (foreground + done)', {

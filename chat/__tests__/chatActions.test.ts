@@ -206,6 +206,28 @@ describe('initialize', () => {
     expect(transport.startCalls).toBe(0);
     expect(transport.handlerCount('chat.new_message')).toBe(0);
   });
+
+  test('an initialisation that fails after its screen has gone leaves the next screen’s chat alone', async () => {
+    const list = deferred<ConversationList>();
+    chatApi.listConversations.mockReturnValueOnce(list.promise);
+    const gone = build();
+    const running = gone.initialize();
+    await settle();
+    gone.dispose();
+
+    const next = build();
+    await next.initialize();
+    expect(store.getState()).toMatchObject({ conversationId: CONV, error: null });
+
+    list.reject(new Error('网络错误'));
+    await running;
+    expect(store.getState()).toMatchObject({
+      conversationId: CONV,
+      conversationLoading: false,
+      error: null,
+    });
+    expect(tracked('chat_init_failed')).toEqual([]);
+  });
 });
 
 describe('sendMessage', () => {

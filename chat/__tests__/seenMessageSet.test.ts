@@ -69,4 +69,15 @@ describe('the seen-message set', () => {
     expect(seen.isMessageSeen('d5')).toBe(true);
     expect(seen.isMessageSeen('d204')).toBe(true);
   });
+
+  test('one scan of more than 200 done messages forgets the oldest of them', () => {
+    const { store, seen } = setup();
+    store.setMessages(
+      Array.from({ length: 205 }, (_, i) => message({ id: `s${i}`, seq: i + 1, status: 'done' })),
+      false,
+    );
+    expect(seen.isMessageSeen('s4')).toBe(false);
+    expect(seen.isMessageSeen('s5')).toBe(true);
+    expect(seen.isMessageSeen('s204')).toBe(true);
+  });
 });

@@ -245,7 +245,9 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
         await sendMessage(welcome);
       }
     } catch (error) {
-      if (error instanceof ScreenGone) {
+      // A failure that arrives after the screen went belongs to no chat any more: the store may
+      // already hold the next screen's conversation.
+      if (error instanceof ScreenGone || disposed) {
         logger.info('Chat initialization abandoned: the chat screen has gone');
         return;
       }

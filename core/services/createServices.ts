@@ -253,6 +253,7 @@ export async function createServices(): Promise<Services> {
   // 23. Push notifications. The seen-message set lives as long as the process: its
   // subscription to the chat store is never removed, also when this build fails later.
   const seenMessages = createSeenMessageSet({ store: chatStore, appState, logger: logger.child('push-seen') });
+  const pushLogger = logger.child('push');
   const pushNotification = createPushNotificationService({
     projectId: settings.pushProjectId || settings.pushProjectIdFallback,
     logger,
@@ -264,6 +265,16 @@ export async function createServices(): Promise<Services> {
       });
     },
     onNotificationClicked: (data) => eventBus.emit('push:navigate', data),
+    onNotificationReceived: (data) => {
+      if (data.log_id) notificationApi.trackLog(data.log_id, 'displayed').catch(() => {});
+    },
+    onDisplayed: async (logId) => {
+      try {
+        await notificationApi.trackLog(logId, 'displayed');
+      } catch (error) {
+        pushLogger.warn('Failed to track displayed event', { logId, error });
+      }
+    },
     isMessageSeen: (messageId) => seenMessages.isMessageSeen(messageId),
   });
   logger.info('PushNotificationService initialized');

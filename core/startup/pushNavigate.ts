@@ -1,5 +1,6 @@
 import type { Tracker } from '@/core/analytics/types';
 import type { Logger } from '@/core/logging/types';
+import type { NotificationApi } from '@/network/api/NotificationApi';
 import type { PushPayload } from '@/notifications/pushNotificationService';
 
 export const DEEP_LINK_PREFIX = 'tarvix://';
@@ -20,13 +21,22 @@ export interface PushNavigateDeps {
   logger: Logger;
   tracker: Tracker;
   navigate: (path: string) => void;
+  notificationApi: Pick<NotificationApi, 'trackLog'>;
 }
 
-/** Opens the target of a tapped notification. */
+/** Reports the tap, then opens the target of the tapped notification. */
 export function handlePushNavigate(
   data: PushPayload,
-  { logger, tracker, navigate }: PushNavigateDeps,
+  { logger, tracker, navigate, notificationApi }: PushNavigateDeps,
 ): void {
+  if (data.log_id) {
+    // In the background; a lost report must not keep the tap from opening its target.
+    try {
+      notificationApi.trackLog(data.log_id, 'clicked').catch(() => {});
+    } catch {
+      // Dropped, as a failed report is.
+    }
+  }
   const path = deepLinkPath(data.deep_link);
   if (path === null) {
     logger.info('Push tapped (no navigation)', {

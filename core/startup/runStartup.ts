@@ -100,7 +100,12 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
 
   // 11. Taps on notifications.
   const offPushNavigate = eventBus.on<PushPayload>('push:navigate', (data) =>
-    handlePushNavigate(data, { logger: boot, tracker, navigate: deps.navigate }),
+    handlePushNavigate(data, {
+      logger: boot,
+      tracker,
+      navigate: deps.navigate,
+      notificationApi: services.notificationApi,
+    }),
   );
   attempt.onCleanup(offPushNavigate);
 

@@ -17,12 +17,14 @@ export class StartupAttempt {
 
   /** Registers a subscription's removal; it runs whether or not the run completed. */
   onCleanup(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
+    if (this.gone) runSafely(cleanup);
+    else this.cleanups.push(cleanup);
   }
 
   /** Registers the stop of a started service; it runs only for a completed run. */
   onCompletedCleanup(cleanup: () => void): void {
-    this.completedCleanups.push(cleanup);
+    if (this.gone) runSafely(cleanup);
+    else this.completedCleanups.push(cleanup);
   }
 
   dispose(): void {
@@ -31,12 +33,17 @@ export class StartupAttempt {
       ...this.cleanups.splice(0).reverse(),
       ...(this.completed ? this.completedCleanups.splice(0).reverse() : []),
     ];
-    for (const cleanup of pending) {
-      try {
-        cleanup();
-      } catch {
-        // A failing tear-down must not keep the others from running.
-      }
-    }
+    for (const cleanup of pending) runSafely(cleanup);
+  }
+}
+
+// The sequence looks at the gone flag only once, right after the container is built; what a
+// run still under way registers after its layout went is removed at once, so that no
+// subscription, listener or timer outlives the layout.
+function runSafely(cleanup: () => void): void {
+  try {
+    cleanup();
+  } catch {
+    // A failing tear-down must not keep the others from running.
   }
 }

@@ -50,6 +50,7 @@ function fakeContainer(stores = memoryStorage()) {
     screenTracker,
     logUploader: { start: jest.fn(), stop: jest.fn(), uploadNow: jest.fn() },
     deviceRegistration: { syncDeviceProfile: jest.fn(async () => ({})) },
+    notificationApi: { trackLog: jest.fn(async () => {}) },
   } as unknown as Services;
   const events = () => entries.filter((e) => e.context === 'app:t');
   const logs = () => entries.filter((e) => e.context === 'app:boot');
@@ -183,6 +184,8 @@ describe('"push:navigate"', () => {
       log_id: 'log-1',
       notification_type: 'interview',
     });
+    // The tap is reported "clicked" whether or not it opens anything.
+    expect(container.services.notificationApi.trackLog).toHaveBeenCalledWith('log-1', 'clicked');
     const last = container.logs().at(-1)!;
     if (path === null) {
       expect(navigate).not.toHaveBeenCalled();
@@ -205,6 +208,21 @@ describe('"push:navigate"', () => {
         },
       });
     }
+  });
+
+  test('a tap without a log id reports nothing, and a failed report is dropped', async () => {
+    const container = fakeContainer();
+    const { navigate } = await start(container);
+    const trackLog = container.services.notificationApi.trackLog as jest.Mock;
+    container.services.eventBus.emit('push:navigate', { deep_link: 'tarvix://login' });
+    expect(trackLog).not.toHaveBeenCalled();
+
+    trackLog.mockRejectedValueOnce(new Error('offline'));
+    container.services.eventBus.emit('push:navigate', { log_id: 'log-2' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(trackLog).toHaveBeenCalledWith('log-2', 'clicked');
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -261,4 +279,21 @@ test('a failing awaited step fails the start-up with its failure', async () => {
   const stores = memoryStorage();
   stores.secure.failNext = { op: 'get', error: new Error('secure store unavailable') };
   await expect(start(fakeContainer(stores))).rejects.toThrow('secure store unavailable');
+});
+
+test('a layout gone during the sequence leaves nothing running or subscribed', async () => {
+  const container = fakeContainer(memoryStorage({}, { 'auth.accessToken': ACCESS }));
+  const attempt = new StartupAttempt();
+  const { kv } = container.services.storage;
+  const get = kv.get.bind(kv);
+  // The layout goes while the sequence waits for the stored consent.
+  kv.get = async (key: string) => {
+    if (key === 'privacy.consented') attempt.dispose();
+    return get(key);
+  };
+  const { appState } = await start(container, attempt);
+  expect(appState.listeners.size).toBe(0);
+  expect(container.services.logUploader.stop).toHaveBeenCalled();
+  container.services.eventBus.emit('auth:unauthorized', null);
+  expect(authStore.getState().isAuthenticated).toBe(true);
 });
