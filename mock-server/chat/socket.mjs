@@ -165,6 +165,9 @@ export function frameSocket(ctx, ws, { name, methods = {}, receivesChatEvents = 
   };
   const authTimer = setTimeout(() => ws.close(CLOSE_AUTH_TIMEOUT, 'auth timeout'), settings.chatSocketAuthTimeoutMs ?? 10_000);
 
+  // A client that breaks the protocol (a text frame that is not UTF-8, say) makes the socket
+  // library raise an error before it closes; unheard, that error would end the whole process.
+  ws.on('error', (error) => log(`[${name}] socket error: ${error.message}`));
   ws.on('close', () => {
     clearTimeout(authTimer);
     if (userId !== null) connectionsOf(ctx).get(String(userId))?.delete(ws);

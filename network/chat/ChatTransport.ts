@@ -362,6 +362,8 @@ export class ChatTransport {
     // Half fixed, half random: spreads clients that dropped together without ever retrying at once.
     const delayMs = Math.round(ceiling / 2 + this.random() * (ceiling / 2));
     this.transition('waiting_retry', reason);
+    // A connection listener told of the loss may already have stopped or reconnected.
+    if (this.status !== 'waiting_retry') return;
     this.logger?.info('Scheduling reconnect', { attempt: this.reconnectAttempts, delayMs, reason });
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -400,7 +402,8 @@ export class ChatTransport {
         this.authRefusalsInRow = 0;
         this.logger?.info('Chat WebSocket connected', { generation, url: this.url });
         this.transition('connected', 'auth accepted');
-        this.startHeartbeat(generation);
+        // A connection listener may already have stopped or replaced this connection.
+        if (this.isCurrent(generation) && this.isConnected) this.startHeartbeat(generation);
         return;
       case FRAME.AUTH_ERROR: {
         if (this.status !== 'authenticating') return;

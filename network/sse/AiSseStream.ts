@@ -89,6 +89,15 @@ export class AiSseStream {
     const { logger } = this;
     const aborted = (reason: unknown) =>
       logger?.info('SSE aborted', { path, message: reason === undefined ? 'stopped' : errorMessage(reason) });
+    // The stream's own failure is reported exactly once: a caller's onError that throws must not
+    // come back as a second, network failure, nor escape as a rejection nobody handles.
+    const reportError = (code: string, message: string, retryable: boolean) => {
+      try {
+        callbacks.onError(code, message, retryable);
+      } catch (error) {
+        logger?.error('SSE onError callback failed', { path, code, error });
+      }
+    };
 
     try {
       for (let retry = false; ; retry = true) {
@@ -111,7 +120,7 @@ export class AiSseStream {
         if (!ok) {
           logger?.warn('SSE HTTP error', { path, status: response.status });
           discardBody(response);
-          callbacks.onError('HTTP_ERROR', `HTTP ${response.status}`, response.status >= 500);
+          reportError('HTTP_ERROR', `HTTP ${response.status}`, response.status >= 500);
           return;
         }
 
@@ -130,7 +139,7 @@ export class AiSseStream {
     } catch (error) {
       if (signal.aborted) return aborted(error);
       logger?.error('SSE stream failed', { path, error });
-      callbacks.onError('NETWORK_ERROR', errorMessage(error), true);
+      reportError('NETWORK_ERROR', errorMessage(error), true);
     }
   }
 }

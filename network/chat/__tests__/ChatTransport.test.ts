@@ -409,3 +409,43 @@ describe('reconnection', () => {
     expect(factory.last.url).toBe('ws://localhost:1/api/v1/chat/ws');
   });
 });
+
+describe('connection listeners that act on the transport', () => {
+  test('a stop by the listener told of the connection leaves no timer running', async () => {
+    const { transport, factory } = setup();
+    transport.onConnectionChange((connected) => {
+      if (connected) transport.stop();
+    });
+    void transport.start();
+    await tick();
+    await accept(factory.last);
+    expect(transport.getDebugInfo().status).toBe('idle');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a stop by the listener told of the loss schedules no reconnect', async () => {
+    const { transport, factory } = await startConnected();
+    transport.onConnectionChange((connected) => {
+      if (!connected) transport.stop();
+    });
+    factory.last.drop();
+    expect(transport.getDebugInfo().status).toBe('idle');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a reconnect by the listener told of the loss leaves no earlier wait behind to cut the next one short', async () => {
+    const { transport, factory } = await startConnected();
+    transport.onConnectionChange((connected) => {
+      if (!connected) transport.reconnectNow();
+    });
+    factory.last.drop();
+    await tick();
+    expect(factory.sockets).toHaveLength(2);
+    // The immediate attempt fails too: the next one waits out its own back-off (1,500 ms here).
+    factory.last.drop();
+    await jest.advanceTimersByTimeAsync(1_499);
+    expect(factory.sockets).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(factory.sockets).toHaveLength(3);
+  });
+});

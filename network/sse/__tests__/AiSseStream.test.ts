@@ -218,3 +218,26 @@ describe('stopping a subscription', () => {
     expect(callbacks.calls).toEqual([]);
   });
 });
+
+describe("a failing caller's onError", () => {
+  test.each([
+    ['an unsuccessful status', response(503), ['HTTP_ERROR', 'HTTP 503', true]],
+    ['a network failure', new TypeError('Network request failed'), ['NETWORK_ERROR', 'Network request failed', true]],
+  ])('after %s is called once, logged, and leaves no rejected promise', async (_name, answer, expected) => {
+    // The subscription's task is fire-and-forget; a rejection of it would go unhandled.
+    const run = jest.spyOn(AiSseStream.prototype as unknown as { run: () => Promise<void> }, 'run');
+    const { fetchFn } = fakeFetch([answer]);
+    const logger = recordingLogger();
+    const callbacks = recordingCallbacks();
+    callbacks.onError = jest.fn(() => {
+      throw new Error('store update failed');
+    });
+    makeStream(fetchFn, { logger }).subscribe('/s', callbacks);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(callbacks.onError).toHaveBeenCalledTimes(1);
+    expect(callbacks.onError).toHaveBeenCalledWith(...expected);
+    expect(logger.lines.filter((l) => l.level === 'error').map((l) => l.message)).toContain('SSE onError callback failed');
+    await expect(run.mock.results[0].value).resolves.toBeUndefined();
+    run.mockRestore();
+  });
+});
