@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { navigateInApp, startApp } from './harness.mjs';
 
-const INITIAL_BODY = [
-  '欢迎使用Tarvix！我们非常重视您的个人信息和隐私保护。',
-  '',
-  '在您使用我们的服务前，请您充分阅读并理解《用户协议》、《隐私政策》和《人工智能服务协议》的全部内容。',
-  '',
-  '我们会收集和使用以下信息以保障服务正常运行：',
-  '• 手机号码（注册登录、身份验证）',
-  '• 求职信息（工作经历、求职意向，用于岗位匹配）',
-  '• 设备信息（设备型号、操作系统版本）',
-  '• 位置信息（推荐附近岗位）',
-  '• 语音数据（语音转文字，不留存录音）',
-  '',
-  '点击"同意"即表示您已阅读并同意上述协议。',
-].join('\n');
+const consentTexts = JSON.parse(
+  readFileSync(new URL('../core/privacy/__tests__/consentTexts.json', import.meta.url), 'utf8'),
+);
 
-const DISAGREE_BODY = [
-  '如果您不同意上述协议，我们将无法为您提供完整的服务。',
-  '',
-  '您可以选择"浏览模式"体验部分功能，但以下功能将受到限制：',
-  '• 无法登录和使用个人账户',
-  '• 无法与招聘方沟通',
-  '• 无法使用AI智能推荐和语音输入',
-  '• 无法使用位置相关服务',
-  '',
-  '同意协议后即可体验全部功能。',
-].join('\n');
+// The dialog's texts, word for word, shared with the unit test.
+const INITIAL_BODY = consentTexts.initialBody.join('\n');
+const DISAGREE_BODY = consentTexts.disagreeBody.join('\n');
 
 const ROUTE_SCREENS = ['messages-screen', 'jobs-screen', 'login-screen', 'notifications-screen', 'profile-screen'];
 

@@ -1,35 +1,10 @@
 import type { EventProperties, Tracker } from '@/core/analytics/types';
-import type { LogFields, Logger, LogLevel } from '@/core/logging/types';
 import type { SseCallbacks } from '@/network/sse/types';
 
 import { chatStore, resetChatStoreForTests } from '../../chatStore';
 import type { ChatMessage } from '../../types';
 
-export interface LoggedLine {
-  level: LogLevel;
-  context: string;
-  message: string;
-  fields?: LogFields;
-}
-
-export function recordingLogger(
-  lines: LoggedLine[] = [],
-  context = 'app',
-): Logger & { lines: LoggedLine[] } {
-  const log = (level: LogLevel, message: string, fields?: LogFields) => {
-    lines.push({ level, context, message, fields });
-  };
-  return {
-    lines,
-    context,
-    debug: (m, f) => log('debug', m, f),
-    info: (m, f) => log('info', m, f),
-    warn: (m, f) => log('warn', m, f),
-    error: (m, f) => log('error', m, f),
-    log,
-    child: (name) => recordingLogger(lines, `${context}:${name}`),
-  };
-}
+export { recordingLogger, type LoggedLine } from '@/core/logging/__tests__/support/recordingLogger';
 
 export function recordingTracker(): Tracker & { events: [string, EventProperties | undefined][] } {
   const events: [string, EventProperties | undefined][] = [];

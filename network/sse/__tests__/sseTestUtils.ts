@@ -1,28 +1,7 @@
-import type { Logger, LogFields, LogLevel } from '@/core/logging/types';
 
 import type { SseCallbacks } from '../types';
 
-export interface LoggedLine {
-  level: LogLevel;
-  message: string;
-  fields?: LogFields;
-}
-
-export function recordingLogger(lines: LoggedLine[] = [], context = 'app:test'): Logger & { lines: LoggedLine[] } {
-  const log = (level: LogLevel, message: string, fields?: LogFields) => {
-    lines.push({ level, message, fields });
-  };
-  return {
-    lines,
-    context,
-    debug: (m, f) => log('debug', m, f),
-    info: (m, f) => log('info', m, f),
-    warn: (m, f) => log('warn', m, f),
-    error: (m, f) => log('error', m, f),
-    log,
-    child: (name) => recordingLogger(lines, `${context}:${name}`),
-  };
-}
+export { recordingLogger, type LoggedLine } from '@/core/logging/__tests__/support/recordingLogger';
 
 /** A body that yields the given chunks, one per read. */
 export function streamOf(chunks: (Uint8Array | string)[]): ReadableStream<Uint8Array> {
