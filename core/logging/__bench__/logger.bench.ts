@@ -1,31 +1,20 @@
 /**
- * One info entry through the container's transports, against a bare JSON.stringify of the same
- * record, both measured in this run. The daily log-file transport is not part of this build yet:
- * a stand-in that serialises each entry into a pending-lines queue (flushed every 50 lines) takes
- * its place. The console transport runs with console.log silenced, so the figure is the app's
- * own cost, not the terminal's.
+ * One info entry through the container's three transports, against a bare JSON.stringify of the
+ * same record, both measured in this run. The daily log-file transport writes to an in-memory
+ * file system, and the console transport runs with console.log silenced, so the figure is the
+ * app's own cost, not the disk's or the terminal's.
  */
+import { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
+import { FileTransport } from '@/core/logfiles/FileTransport';
+
 import { BufferedTransport } from '../BufferedTransport';
 import { JsonTransport } from '../JsonTransport';
 import { StructuredLogger } from '../StructuredLogger';
-import type { LogEntry, LogTransport } from '../types';
+import type { LogEntry } from '../types';
 
 const ENTRIES = 10_000;
 const WARM_UP = 2_000;
 const CAPACITY = 500;
-
-class StandInFileTransport implements LogTransport {
-  private pending: string[] = [];
-  flushedLines = 0;
-
-  write(entry: LogEntry): void {
-    this.pending.push(JSON.stringify(entry));
-    if (this.pending.length >= 50) {
-      this.flushedLines += this.pending.length;
-      this.pending = [];
-    }
-  }
-}
 
 const META = {
   service: 'tarvix-mobile',
@@ -55,10 +44,11 @@ function time(run: () => void): number {
   return performance.now() - started;
 }
 
-test('one info entry through the container transports', () => {
+test('one info entry through the container transports', async () => {
   const silenced = jest.spyOn(console, 'log').mockImplementation(() => {});
   const ring = new BufferedTransport(CAPACITY);
-  const file = new StandInFileTransport();
+  const files = new MemoryFileSystem();
+  const file = new FileTransport({ fileSystem: files });
   const logger = new StructuredLogger(
     { minLevel: 'info', transports: [ring, new JsonTransport(), file], meta: META },
     'app',
@@ -88,7 +78,9 @@ test('one info entry through the container transports', () => {
   });
   for (let i = 0; i < 2 * CAPACITY; i++) http.info('Request finished', FIELDS);
   off();
+  await file.flush();
   silenced.mockRestore();
+  const written = [...files.files.values()].join('').split('\n').filter(Boolean).length;
 
   const logger_us = perEntryMicros(loggerMs);
   const reference_us = perEntryMicros(referenceMs);
@@ -96,17 +88,18 @@ test('one info entry through the container transports', () => {
     [
       '',
       'logger: one info entry through BufferedTransport(500) + JsonTransport (console.log silenced)',
-      '        + stand-in file transport (serialise + queue; the real FileTransport is not built yet)',
+      '        + FileTransport (on an in-memory file system)',
       `  logger:    ${logger_us.toFixed(2)} µs/entry (mean of ${ENTRIES})`,
       `  reference: ${reference_us.toFixed(2)} µs/entry (bare JSON.stringify of the same entry, same run)`,
       `  ratio:     ${(logger_us / reference_us).toFixed(1)}x`,
       `  ring:      ${ring.getRecent().length} held, largest ${largest}, capacity ${CAPACITY}`,
+      `  file:      ${written} lines written`,
       '',
     ].join('\n'),
   );
 
   expect(sink).toBeGreaterThan(0);
-  expect(file.flushedLines).toBeGreaterThan(0);
+  expect(written).toBe(WARM_UP + ENTRIES + 2 * CAPACITY);
   expect(largest).toBeLessThanOrEqual(CAPACITY);
   expect(ring.getRecent()).toHaveLength(CAPACITY);
 });
