@@ -147,7 +147,7 @@ export function applyCors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS');
-  // Answer for every header the app asks to send, whatever later issues add.
+  // Allow every header the app asks to send, so a new request header needs no change here.
   const requested = req.headers['access-control-request-headers'];
   res.setHeader('Access-Control-Allow-Headers', requested ?? 'Content-Type, Authorization');
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '));
