@@ -48,7 +48,13 @@ describe('a stored server choice on the web build', () => {
     await page.goto(app.baseUrl);
     // Signed in with consent, the tabs ask for the unread count as they appear.
     const deadline = Date.now() + 20_000;
-    while (!otherLog.some((line) => line.includes('/api/v1/notifications/count'))) {
+    // Wait for the call itself: the server logs the CORS preflight before the page reports the
+    // request, so both sides are waited for.
+    const countUrl = `${other.mainUrl}/api/v1/notifications/count`;
+    while (
+      !otherLog.some((line) => line.includes('GET /api/v1/notifications/count')) ||
+      !requests.some((url) => url.startsWith(countUrl))
+    ) {
       if (Date.now() > deadline)
         throw new Error(`no count request reached the custom server:\n${requests.join('\n')}`);
       await page.waitForTimeout(50);
