@@ -113,12 +113,15 @@ export function BottomSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  useEffect(
-    () => () => {
+  // Set again on every mount: React may run this effect's cleanup and then the effect once more
+  // (strict mode, hidden trees) without a new component, and a flag left false would keep the
+  // closed sheet's modal up as an invisible layer over the screen.
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
       mountedRef.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const handleShow = useCallback(() => {
     if (visibleRef.current && shownRef.current) animateIn();

@@ -11,7 +11,10 @@ import { buildQuery, encodePathSegment, type QueryValue } from './encoding';
 
 const conversationPath = (id: string) => `/api/v1/conversations/${encodePathSegment(id)}`;
 
-/** The chat service's REST calls; answers are passed through as the service sends them. */
+/**
+ * The chat service's REST calls; answers are passed through as the service sends them. Calls
+ * with an id in the path are async so that a refused id rejects like any other failure.
+ */
 export class ChatApi {
   constructor(private readonly pipeline: ApiPipeline) {}
 
@@ -22,7 +25,7 @@ export class ChatApi {
     return this.pipeline.get<ConversationList>(`/api/v1/conversations${buildQuery(pairs)}`);
   }
 
-  getConversation(id: string): Promise<Conversation> {
+  async getConversation(id: string): Promise<Conversation> {
     return this.pipeline.get<Conversation>(conversationPath(id));
   }
 
@@ -31,7 +34,7 @@ export class ChatApi {
   }
 
   /** `before` and `limit` are sent whenever given, 0 included. */
-  getMessages(conversationId: string, options: { before?: number; limit?: number } = {}): Promise<MessagePage> {
+  async getMessages(conversationId: string, options: { before?: number; limit?: number } = {}): Promise<MessagePage> {
     const pairs: [string, QueryValue][] = [];
     if (options.before !== undefined && options.before !== null) pairs.push(['before', options.before]);
     if (options.limit !== undefined && options.limit !== null) pairs.push(['limit', options.limit]);
@@ -42,7 +45,7 @@ export class ChatApi {
    * The HTTP way of a send (the socket is the first). Keyed by the client message id, so the
    * pipeline may retry and replay it: the server answers a repeated id with the first result.
    */
-  sendMessage(conversationId: string, message: ChatSendBody): Promise<ChatSendResult> {
+  async sendMessage(conversationId: string, message: ChatSendBody): Promise<ChatSendResult> {
     const body: ChatSendBody = {
       clientMessageId: message.clientMessageId,
       contentType: message.contentType,
@@ -53,7 +56,7 @@ export class ChatApi {
     });
   }
 
-  markRead(conversationId: string, seq: number): Promise<unknown> {
+  async markRead(conversationId: string, seq: number): Promise<unknown> {
     return this.pipeline.post(`${conversationPath(conversationId)}/messages/read`, { seq }, {
       allowUnsafeAuthRetry: true,
     });
@@ -63,7 +66,7 @@ export class ChatApi {
     return this.pipeline.post('/api/v1/ai/stop', { messageId }, { allowUnsafeAuthRetry: true });
   }
 
-  reportMessageSeen(messageId: string): Promise<unknown> {
+  async reportMessageSeen(messageId: string): Promise<unknown> {
     return this.pipeline.post(`/api/v1/conversations/message-seen/${encodePathSegment(messageId)}`, undefined, {
       allowUnsafeAuthRetry: true,
     });

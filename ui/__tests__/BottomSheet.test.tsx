@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions, Modal, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -129,4 +130,23 @@ test('height follows the ratio; the handle can be left out', () => {
   const flat = [sheet.props.style].flat(Infinity).reduce((a, b) => ({ ...a, ...b }), {});
   expect(flat.height).toBeCloseTo(WINDOW_HEIGHT * 0.22);
   expect(screen.queryByTestId('sheet-handle')).toBeNull();
+});
+
+test('under StrictMode a completed close still hides the modal and calls onDismiss', async () => {
+  const handlers = { onClose: jest.fn(), onDismiss: jest.fn() };
+  const view = render(
+    <StrictMode>
+      <Sheet {...handlers} visible />
+    </StrictMode>,
+  );
+  await act(async () => fireEvent(modal()!, 'show'));
+  await advance(300);
+  view.rerender(
+    <StrictMode>
+      <Sheet {...handlers} visible={false} />
+    </StrictMode>,
+  );
+  await advance(400);
+  expectGone();
+  expect(handlers.onDismiss).toHaveBeenCalledTimes(1);
 });

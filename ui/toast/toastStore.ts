@@ -98,7 +98,8 @@ function createToastStore() {
     clear(): void {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
-      toasts = [];
+      // An empty list stays the same object: readers compare by identity and must not redraw.
+      if (toasts.length > 0) toasts = [];
       emit();
     },
   };

@@ -1,4 +1,5 @@
 import { ChatApi } from '../ChatApi';
+import { InvalidPathSegmentError } from '../encoding';
 import { createFakePipeline } from './fakePipeline';
 
 describe('ChatApi', () => {
@@ -38,6 +39,25 @@ describe('ChatApi', () => {
       '/api/v1/conversations/message-seen/m%2F..%2F..%2Fx',
     ]);
     expect(api.getAiStreamPath('msg 1/2')).toBe('/api/v1/ai/stream/msg%201%2F2');
+  });
+
+  // Ids come from the socket, pushes and answers; callers chain .catch on these calls, so a
+  // refused id must come back as a rejection, never as a throw out of the call itself.
+  test.each<[string, (api: ChatApi) => Promise<unknown>]>([
+    ['getConversation', (api) => api.getConversation('')],
+    ['getMessages', (api) => api.getMessages('..')],
+    ['sendMessage', (api) => api.sendMessage('.', { clientMessageId: 'c1', contentType: 0, content: { text: 'x' } })],
+    ['markRead', (api) => api.markRead('', 1)],
+    ['reportMessageSeen', (api) => api.reportMessageSeen('')],
+  ])('%s with an id that is no path segment rejects without a request', async (_name, call) => {
+    const fake = createFakePipeline({});
+    const api = new ChatApi(fake.pipeline);
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = call(api);
+    }).not.toThrow();
+    await expect(result).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(fake.calls).toHaveLength(0);
   });
 
   test('sends carry the client message id as idempotency key and only the three fields', async () => {

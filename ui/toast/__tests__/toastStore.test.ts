@@ -162,4 +162,13 @@ describe('dismiss, cancelTimer, clear', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  test('clear of an empty list keeps the same list object, so readers do not redraw', () => {
+    const before = toastStore.getState();
+    const listener = jest.fn();
+    toastStore.subscribe(listener);
+    toastStore.clear();
+    expect(toastStore.getState()).toBe(before);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });
