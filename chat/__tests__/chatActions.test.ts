@@ -1,9 +1,6 @@
 import { createChatActions, PENDING_REPLY_TIMEOUT_MS } from '../actions/createChatActions';
 import { generateClientMessageId } from '../actions/generateClientMessageId';
-import {
-  createPushPermissionPrompt,
-  PUSH_PERMISSION_KEY,
-} from '../push/createPushPermissionPrompt';
+import { PUSH_PERMISSION_KEY } from '../push/createPushPermissionPrompt';
 import { pendingWelcomeStore, resetPendingWelcomeStoreForTests } from '../pendingWelcomeStore';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 import type { ChatMessage, Conversation } from '../types';
@@ -13,6 +10,7 @@ import {
   FakeChatTransport,
   FakeStreamSource,
   freshStore,
+  grantingPushPrompt,
   message,
   recordingLogger,
   recordingTracker,
@@ -547,19 +545,7 @@ describe('loadOlderMessages', () => {
 
 describe('the permission prompt through the chat', () => {
   test('is asked from the second acknowledged text, not for a failed one or a place', async () => {
-    const kv = new Map<string, string>();
-    const push = {
-      requestPermissionAndRegister: jest.fn(async () => ({
-        permission: 'granted' as const,
-        tokenRegistered: true,
-      })),
-    };
-    const prompt = createPushPermissionPrompt({
-      kv: { get: async (k) => kv.get(k) ?? null, set: async (k, v) => void kv.set(k, v) },
-      pushNotification: push,
-      logger: recordingLogger(),
-      tracker,
-    });
+    const { prompt, push, kv } = grantingPushPrompt({ logger: recordingLogger(), tracker });
     socketAcks();
     const actions = build({ onMessageSent: prompt.onMessageSent });
     await actions.initialize();

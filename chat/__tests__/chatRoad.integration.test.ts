@@ -19,12 +19,9 @@ import { AiSseStream } from '@/network/sse/AiSseStream';
 
 import { createChatActions, type ChatController } from '../actions/createChatActions';
 import type { ChatState } from '../chatStore';
-import {
-  createPushPermissionPrompt,
-  PUSH_PERMISSION_KEY,
-} from '../push/createPushPermissionPrompt';
+import { PUSH_PERMISSION_KEY } from '../push/createPushPermissionPrompt';
 import type { ChatMessage, MessageSegment } from '../types';
-import { freshStore, recordingLogger, recordingTracker } from './support/fakes';
+import { freshStore, grantingPushPrompt, recordingLogger, recordingTracker } from './support/fakes';
 
 jest.setTimeout(30_000);
 
@@ -61,19 +58,7 @@ function road() {
     getAccessToken: auth.getAccessToken,
     fetchFn: nodeStreamingFetch,
   });
-  const kv = new Map<string, string>();
-  const push = {
-    requestPermissionAndRegister: jest.fn(async () => ({
-      permission: 'granted' as const,
-      tokenRegistered: true,
-    })),
-  };
-  const prompt = createPushPermissionPrompt({
-    kv: { get: async (k) => kv.get(k) ?? null, set: async (k, v) => void kv.set(k, v) },
-    pushNotification: push,
-    logger: logger.child('push-perm'),
-    tracker,
-  });
+  const { prompt, push, kv } = grantingPushPrompt({ logger: logger.child('push-perm'), tracker });
   const store = freshStore();
   const seen = jest.spyOn(chatApi, 'reportMessageSeen');
   const actions = createChatActions({

@@ -1,7 +1,9 @@
 import type { EventProperties, Tracker } from '@/core/analytics/types';
+import type { Logger } from '@/core/logging/types';
 import type { SseCallbacks } from '@/network/sse/types';
 
 import { chatStore, resetChatStoreForTests } from '../../chatStore';
+import { createPushPermissionPrompt } from '../../push/createPushPermissionPrompt';
 import type { ChatMessage } from '../../types';
 
 export { recordingLogger, type LoggedLine } from '@/core/logging/__tests__/support/recordingLogger';
@@ -138,4 +140,22 @@ export function freshStore(): typeof chatStore {
 /** Lets promise callbacks run without moving fake time. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** A push-permission prompt on an in-memory store whose system request is always granted. */
+export function grantingPushPrompt(deps: { logger: Logger; tracker: Tracker }) {
+  const kv = new Map<string, string>();
+  const push = {
+    requestPermissionAndRegister: jest.fn(async () => ({
+      permission: 'granted' as const,
+      tokenRegistered: true,
+    })),
+  };
+  const prompt = createPushPermissionPrompt({
+    kv: { get: async (k) => kv.get(k) ?? null, set: async (k, v) => void kv.set(k, v) },
+    pushNotification: push,
+    logger: deps.logger,
+    tracker: deps.tracker,
+  });
+  return { prompt, push, kv };
 }

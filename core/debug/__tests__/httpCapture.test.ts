@@ -1,4 +1,4 @@
-import { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
+import { fixedClientContext } from '@/network/pipeline/__tests__/support/clientContext';
 import type { RequestKind } from '@/core/client-context/types';
 import type { AuthProvider } from '@/network/auth/AuthProvider';
 import { AppError } from '@/network/errors/AppError';
@@ -156,31 +156,7 @@ describe('capture on a real pipeline', () => {
   });
 
   async function pipelineOn(server: FakeServer, name: PipelineName = 'core') {
-    const context = new ClientContextServiceImpl({
-      readDeviceFacts: () => ({
-        osApiLevel: '34',
-        modelName: 'Pixel 8',
-        brand: null,
-        manufacturer: null,
-        isPhysicalDevice: true,
-        appVersion: '1.0.0',
-        buildNumber: '1',
-        applicationId: 'com.tarvix.app',
-        screenWidth: 400,
-        screenHeight: 800,
-        screenScale: 3,
-      }),
-      preferredLanguageTag: () => 'zh-CN',
-      timeZoneName: () => 'Asia/Shanghai',
-      readBuildFacts: () => ({
-        deploymentEnv: 'mock',
-        releaseChannel: 'mock',
-        runtimeVersion: '1',
-      }),
-      readUpdateId: () => null,
-      getDistributionChannel: () => 'official',
-    });
-    await context.init();
+    const context = await fixedClientContext();
     const authProvider: AuthProvider = {
       getAccessToken: async () => null,
       forceRefresh: async () => {},

@@ -1,9 +1,9 @@
-import { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
 import type { RequestKind } from '@/core/client-context/types';
 import type { AuthProvider } from '@/network/auth/AuthProvider';
 
 import { createPipeline, type PipelineName } from '../createPipeline';
 import { createHttpTransport } from '../httpTransport';
+import { fixedClientContext } from './support/clientContext';
 import { FakeServer, v2, type FakeReply } from './support/fakeServer';
 import { testLogger } from './support/testLogger';
 
@@ -17,31 +17,7 @@ afterEach(() => {
 });
 
 async function clientContext() {
-  const service = new ClientContextServiceImpl({
-    readDeviceFacts: () => ({
-      osApiLevel: '34',
-      modelName: 'Pixel 8',
-      brand: null,
-      manufacturer: null,
-      isPhysicalDevice: true,
-      appVersion: '1.4.2',
-      buildNumber: '142',
-      applicationId: 'com.tarvix.app',
-      screenWidth: 400,
-      screenHeight: 800,
-      screenScale: 3,
-    }),
-    preferredLanguageTag: () => 'zh-CN',
-    timeZoneName: () => 'Asia/Shanghai',
-    readBuildFacts: () => ({
-      deploymentEnv: 'production',
-      releaseChannel: 'production',
-      runtimeVersion: '1.4.0',
-    }),
-    readUpdateId: () => null,
-    getDistributionChannel: () => 'huawei',
-  });
-  await service.init();
+  const service = await fixedClientContext();
   const kinds: RequestKind[] = [];
   return {
     kinds,
