@@ -4,7 +4,9 @@ const { execSync } = require('node:child_process');
 
 function git(args) {
   try {
-    return execSync(`git ${args}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    return execSync(`git ${args}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
   } catch {
     return '';
   }
@@ -28,7 +30,8 @@ module.exports = ({ config }) => ({
     gitCommit: env.TARVIX_GIT_COMMIT ?? git('rev-parse --short HEAD'),
     distributionChannel: env.TARVIX_DISTRIBUTION_CHANNEL ?? 'huawei',
     pushProjectId: env.TARVIX_PUSH_PROJECT_ID ?? '',
-    pushProjectIdFallback: env.TARVIX_PUSH_PROJECT_ID_FALLBACK ?? '00000000-0000-4000-8000-000000000000',
+    pushProjectIdFallback:
+      env.TARVIX_PUSH_PROJECT_ID_FALLBACK ?? '00000000-0000-4000-8000-000000000000',
     wechatAppId: env.TARVIX_WECHAT_APP_ID ?? 'wx0000000000000000',
     wechatUniversalLink: env.TARVIX_WECHAT_UNIVERSAL_LINK ?? '',
     wechatMiniProgramId: env.TARVIX_WECHAT_MINI_PROGRAM_ID ?? 'gh_000000000000',

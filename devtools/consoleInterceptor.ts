@@ -36,7 +36,8 @@ function record(level: ConsoleLevel, args: unknown[]): void {
     level,
     args: args.map(stringify).join(' '),
   };
-  const next = entries.length >= CAPACITY ? entries.slice(entries.length - CAPACITY + 1) : entries.slice();
+  const next =
+    entries.length >= CAPACITY ? entries.slice(entries.length - CAPACITY + 1) : entries.slice();
   next.push(entry);
   entries = next;
   for (const listener of [...listeners]) {

@@ -26,7 +26,10 @@ export async function startApp({ mock = {} } = {}) {
   const pages = [];
   /** A fresh browser context (empty storage) and a page that records console errors. */
   async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     page.consoleErrors = [];
     page.on('console', (message) => {
@@ -87,7 +90,11 @@ export async function signIn(app, phone, deviceId = 'e2e-device-1') {
  */
 export async function seedStorage(app, page, entries) {
   await page.route(`${app.baseUrl}/__seed`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
   );
   await page.goto(`${app.baseUrl}/__seed`);
   await page.evaluate((values) => {

@@ -56,7 +56,9 @@ describe('navigation guard and tabs, signed out with consent', () => {
     ]) {
       const sources = await page.evaluate(
         (testId) =>
-          [...document.querySelectorAll(`[data-testid="${testId}"] img`)].map((img) => img.getAttribute('src')),
+          [...document.querySelectorAll(`[data-testid="${testId}"] img`)].map((img) =>
+            img.getAttribute('src'),
+          ),
         id,
       );
       const names = sources.map((src) => (src ?? '').match(/tab-icons\/([a-z-]+)\./)?.[1]).sort();
@@ -113,7 +115,8 @@ describe('tabs, signed in with consent', () => {
     assert.equal(await pathname(page), '/');
     assert.equal(await page.getByTestId('chat-header-title').innerText(), 'Tarvix\n连接中...');
     await page.waitForFunction(
-      (n) => document.querySelector('[data-testid="tab-notifications"]')?.innerText.includes(String(n)),
+      (n) =>
+        document.querySelector('[data-testid="tab-notifications"]')?.innerText.includes(String(n)),
       unread,
       { timeout: 5_000 },
     );
@@ -126,4 +129,3 @@ describe('tabs, signed in with consent', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 });
-

@@ -12,7 +12,13 @@ const consentTexts = JSON.parse(
 const INITIAL_BODY = consentTexts.initialBody.join('\n');
 const DISAGREE_BODY = consentTexts.disagreeBody.join('\n');
 
-const ROUTE_SCREENS = ['messages-screen', 'jobs-screen', 'login-screen', 'notifications-screen', 'profile-screen'];
+const ROUTE_SCREENS = [
+  'messages-screen',
+  'jobs-screen',
+  'login-screen',
+  'notifications-screen',
+  'profile-screen',
+];
 
 /** Console lines of the page, kept from the moment of the call. */
 function collectConsole(page) {
@@ -74,7 +80,11 @@ describe('privacy consent and browse mode', () => {
     assert.equal(await page.getByTestId('privacy-screen').count(), 0);
     assert.equal(await stored(page, 'privacy.consented'), 'true');
     assert.equal(await pathname(page), '/login');
-    assert.ok(lines.some((line) => line.includes('Error reporting not started: no project address in this build')));
+    assert.ok(
+      lines.some((line) =>
+        line.includes('Error reporting not started: no project address in this build'),
+      ),
+    );
 
     const again = collectConsole(page);
     await page.reload();
@@ -99,8 +109,15 @@ describe('privacy consent and browse mode', () => {
     await page.getByTestId('privacy-agree-continue-button').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 5_000 });
     const jsonLines = lines.filter((line) => line.startsWith('{'));
-    for (const event of ['auth_privacy_consent_shown', 'auth_privacy_consent_disagreed', 'auth_privacy_consent_agreed']) {
-      assert.ok(lines.some((line) => line.includes(`[app:t] ${event}`)), `${event} not on the console`);
+    for (const event of [
+      'auth_privacy_consent_shown',
+      'auth_privacy_consent_disagreed',
+      'auth_privacy_consent_agreed',
+    ]) {
+      assert.ok(
+        lines.some((line) => line.includes(`[app:t] ${event}`)),
+        `${event} not on the console`,
+      );
       // The container's loggers write JSON lines; a consent event among them would be uploaded.
       assert.ok(!jsonLines.some((line) => line.includes(event)), `${event} reached the app logger`);
     }
@@ -149,7 +166,9 @@ describe('privacy consent and browse mode', () => {
       assert.equal(await pathname(page), '/jobs');
       await enterBrowseMode(page);
     }
-    assert.ok(lines.some((line) => line.includes('Browse mode: triggering privacy consent on tab press')));
+    assert.ok(
+      lines.some((line) => line.includes('Browse mode: triggering privacy consent on tab press')),
+    );
     // The jobs tab itself switches normally.
     await page.getByTestId('tab-jobs').click();
     await page.waitForTimeout(300);
@@ -182,9 +201,11 @@ describe('privacy consent and browse mode', () => {
   test('an agreement link opens its page in a new browser tab', async () => {
     const { page } = await openFresh(app);
     // The operator's site is never contacted from a test: the new tab gets a local answer.
-    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>agreement</title>' }),
-    );
+    await page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>agreement</title>' }),
+      );
     const [popup] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByTestId('privacy-link-privacy').click(),

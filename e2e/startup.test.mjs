@@ -55,7 +55,10 @@ describe('start-up', () => {
     await page.goto(app.baseUrl);
     await page.getByTestId('startup-failure').waitFor({ timeout: 20_000 });
     assert.match(await visibleText(page), /启动失败/);
-    assert.match(await page.getByTestId('startup-failure-message').innerText(), /secure storage unavailable/);
+    assert.match(
+      await page.getByTestId('startup-failure-message').innerText(),
+      /secure storage unavailable/,
+    );
 
     await page.evaluate(() => {
       window.__failSecureStore = false;

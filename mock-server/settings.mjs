@@ -38,6 +38,9 @@ export function readSettings(env = process.env) {
     /** A chat or app socket that presents no token within this is closed. */
     chatSocketAuthTimeoutMs: num(env.MOCK_CHAT_SOCKET_AUTH_TIMEOUT_MS, 10_000),
     /** Socket request methods left unanswered (comma-separated), to try the client's time limit. */
-    chatSocketSilentMethods: (env.MOCK_CHAT_SOCKET_SILENT_METHODS ?? '').split(',').map((m) => m.trim()).filter(Boolean),
+    chatSocketSilentMethods: (env.MOCK_CHAT_SOCKET_SILENT_METHODS ?? '')
+      .split(',')
+      .map((m) => m.trim())
+      .filter(Boolean),
   };
 }

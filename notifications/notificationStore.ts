@@ -35,13 +35,22 @@ export const notificationStore = {
       total: previous.total + 1,
       unreadCount: previous.unreadCount + 1,
     });
-    logger?.info('Notification prepended', { id: notification.id, unreadCount: previous.unreadCount + 1 });
+    logger?.info('Notification prepended', {
+      id: notification.id,
+      unreadCount: previous.unreadCount + 1,
+    });
   },
 };
 
 export function useNotifications(): NotificationState;
-export function useNotifications<T>(selector: Selector<NotificationState, T>, isEqual?: Equality<T>): T;
-export function useNotifications<T>(selector?: Selector<NotificationState, T>, isEqual?: Equality<T>) {
+export function useNotifications<T>(
+  selector: Selector<NotificationState, T>,
+  isEqual?: Equality<T>,
+): T;
+export function useNotifications<T>(
+  selector?: Selector<NotificationState, T>,
+  isEqual?: Equality<T>,
+) {
   return useStore(notificationStore, selector, isEqual);
 }
 

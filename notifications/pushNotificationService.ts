@@ -64,7 +64,9 @@ export class PushNotificationService {
 
   async setupChannels(): Promise<void> {
     for (const channel of NOTIFICATION_CHANNELS) await notificationsPlatform.createChannel(channel);
-    this.logger.info('Android notification channels created', { count: NOTIFICATION_CHANNELS.length });
+    this.logger.info('Android notification channels created', {
+      count: NOTIFICATION_CHANNELS.length,
+    });
   }
 
   startListening(): void {
@@ -94,7 +96,11 @@ export class PushNotificationService {
       requested = true;
       permission = mapStatus(await notificationsPlatform.requestPermission());
     }
-    this.logger.info('Push permission result', { status: permission, previousStatus: previous, requested });
+    this.logger.info('Push permission result', {
+      status: permission,
+      previousStatus: previous,
+      requested,
+    });
     if (permission !== 'granted') return { permission, tokenRegistered: false };
     return { permission, tokenRegistered: await this.registerToken(false) };
   }
@@ -125,6 +131,8 @@ export class PushNotificationService {
   }
 }
 
-export function createPushNotificationService(options: PushServiceOptions): PushNotificationService {
+export function createPushNotificationService(
+  options: PushServiceOptions,
+): PushNotificationService {
   return new PushNotificationService(options);
 }

@@ -26,7 +26,10 @@ export interface DeviceFacts {
 export function readDeviceFacts(): DeviceFacts {
   const { width, height } = Dimensions.get('window');
   return {
-    osApiLevel: Device.platformApiLevel != null ? String(Device.platformApiLevel) : String(Platform.Version ?? ''),
+    osApiLevel:
+      Device.platformApiLevel != null
+        ? String(Device.platformApiLevel)
+        : String(Platform.Version ?? ''),
     modelName: Device.modelName ?? null,
     brand: Device.brand ?? null,
     manufacturer: Device.manufacturer ?? null,

@@ -27,7 +27,9 @@ export function readDeviceFacts(): DeviceFacts {
 }
 
 export function preferredLanguageTag(): string | null {
-  return typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language ?? null) : null;
+  return typeof navigator !== 'undefined'
+    ? (navigator.languages?.[0] ?? navigator.language ?? null)
+    : null;
 }
 
 export function timeZoneName(): string | null {

@@ -1,6 +1,10 @@
 import type { NotificationChannelSpec, PlatformPermissionStatus } from './notifications';
 
-export type { NotificationChannelSpec, NotificationImportance, PlatformPermissionStatus } from './notifications';
+export type {
+  NotificationChannelSpec,
+  NotificationImportance,
+  PlatformPermissionStatus,
+} from './notifications';
 
 // Browsers have no notification channels, no app badge and no push relay token; permission maps
 // onto the page's Notification permission. The DOM's Notification is read through globalThis

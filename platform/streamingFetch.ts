@@ -18,7 +18,10 @@ export interface StreamingRequestInit {
  * HTTP fetch whose response body is a readable stream that yields bytes as they arrive.
  * React Native's own fetch buffers the whole body; the Expo fetch streams it.
  */
-export async function streamingFetch(url: string, init: StreamingRequestInit): Promise<StreamingResponse> {
+export async function streamingFetch(
+  url: string,
+  init: StreamingRequestInit,
+): Promise<StreamingResponse> {
   const response = await expoFetch(url, {
     method: init.method,
     headers: init.headers,

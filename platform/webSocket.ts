@@ -26,6 +26,7 @@ export type WebSocketFactory = (url: string) => WebSocketLike;
 export const WS_OPEN = 1;
 
 export const createWebSocket: WebSocketFactory = (url) => {
-  if (typeof WebSocket !== 'function') throw new Error('WebSocket is not available on this platform');
+  if (typeof WebSocket !== 'function')
+    throw new Error('WebSocket is not available on this platform');
   return new WebSocket(url) as unknown as WebSocketLike;
 };

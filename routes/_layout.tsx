@@ -93,7 +93,10 @@ export default function RootLayout() {
                 </Stack>
               </NavigationGuard>
             </ScreenTrackingInstaller>
-            <PrivacyOverlay storage={container.storage} pushNotification={container.pushNotification} />
+            <PrivacyOverlay
+              storage={container.storage}
+              pushNotification={container.pushNotification}
+            />
             <ToastHost />
             <AlertDialogHost />
             <StatusBar style="auto" />

@@ -15,7 +15,15 @@ if (!only || only !== 'web') {
   console.log('\n=== app-code benchmarks');
   const result = spawnSync(
     'npx',
-    ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--verbose=false', '--passWithNoTests', ...(only ? [only] : [])],
+    [
+      'jest',
+      '--config',
+      'jest.bench.config.js',
+      '--runInBand',
+      '--verbose=false',
+      '--passWithNoTests',
+      ...(only ? [only] : []),
+    ],
     { cwd: ROOT, stdio: 'inherit' },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);

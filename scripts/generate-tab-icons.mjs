@@ -8,7 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets/images/tab-icons');
+const OUT = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'assets/images/tab-icons',
+);
 const SIZE = 72;
 const SUB = 4;
 const INACTIVE = [0x8a, 0x8a, 0x8a];
@@ -21,7 +25,10 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 const segment = (ax, ay, bx, by, w) => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * t, py - dy * t) - w / 2;
 };
@@ -31,18 +38,29 @@ const triangle = (pts) => (x, y) => {
   for (let i = 0; i < pts.length; i++) {
     const [ax, ay] = pts[i];
     const [bx, by] = pts[(i + 1) % pts.length];
-    const nx = by - ay, ny = -(bx - ax);
+    const nx = by - ay,
+      ny = -(bx - ax);
     const len = Math.hypot(nx, ny);
     d = Math.max(d, ((x - ax) * nx + (y - ay) * ny) / len);
   }
   return d;
 };
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
 const outline = (shape, w) => (x, y) => Math.abs(shape(x, y)) - w / 2;
 
-const bubble = union(roundRect(3, 4, 21, 17.5, 4.5), triangle([[6.5, 15], [12, 15], [6.5, 21]]));
+const bubble = union(
+  roundRect(3, 4, 21, 17.5, 4.5),
+  triangle([
+    [6.5, 15],
+    [12, 15],
+    [6.5, 21],
+  ]),
+);
 const dots = union(circle(8, 10.75, 1.2), circle(12, 10.75, 1.2), circle(16, 10.75, 1.2));
 // The body reaches down through the rim, so no seam shows where the two meet.
 const bell = union(

@@ -11,7 +11,11 @@ ensureDeps();
 
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n${title} failed`);
     process.exit(result.status ?? 1);
@@ -32,7 +36,9 @@ if (!only || only === 'e2e') {
       console.error('No chromium found (PATH or CHROMIUM_PATH): browser tests are required in CI.');
       process.exit(1);
     }
-    console.log('Browser tests SKIPPED: no chromium found on PATH (set CHROMIUM_PATH to use another).');
+    console.log(
+      'Browser tests SKIPPED: no chromium found on PATH (set CHROMIUM_PATH to use another).',
+    );
     process.exit(0);
   }
   console.log(`using ${chromium}`);

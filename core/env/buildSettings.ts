@@ -41,12 +41,17 @@ type Extra = Record<string, unknown>;
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Builds the settings from an app configuration; exported for tests. */
-export function readBuildSettings(config: {
-  extra?: Extra | null;
-  version?: string | null;
-  runtimeVersion?: unknown;
-  sdkVersion?: string | null;
-} | null | undefined): BuildSettings {
+export function readBuildSettings(
+  config:
+    | {
+        extra?: Extra | null;
+        version?: string | null;
+        runtimeVersion?: unknown;
+        sdkVersion?: string | null;
+      }
+    | null
+    | undefined,
+): BuildSettings {
   const extra: Extra = config?.extra ?? {};
   return {
     appVariant: text(extra.appVariant),

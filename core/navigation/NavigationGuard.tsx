@@ -73,9 +73,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   const draws = guardDrawsRoutes(privacy);
   if (draws && !drawn) setDrawn(true);
   if (!draws && !drawn) return null;
-  return (
-    <View style={[styles.fill, !draws && styles.hidden]}>{children}</View>
-  );
+  return <View style={[styles.fill, !draws && styles.hidden]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

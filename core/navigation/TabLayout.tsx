@@ -78,7 +78,10 @@ export function TabLayout() {
         return;
       }
       if (decision.tabName !== rememberedTab.current) {
-        tracker.track('nav_tab_switched', { tab_name: decision.tabName, previous_tab: rememberedTab.current });
+        tracker.track('nav_tab_switched', {
+          tab_name: decision.tabName,
+          previous_tab: rememberedTab.current,
+        });
         rememberedTab.current = decision.tabName;
       }
     },

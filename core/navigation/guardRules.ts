@@ -52,6 +52,10 @@ export function resolveGuardRedirect(input: GuardInput): GuardRedirect | null {
 }
 
 /** The guard draws the routes only once consent is given or browse mode chosen. */
-export function guardDrawsRoutes(state: { isLoading: boolean; hasConsented: boolean; browseMode: boolean }): boolean {
+export function guardDrawsRoutes(state: {
+  isLoading: boolean;
+  hasConsented: boolean;
+  browseMode: boolean;
+}): boolean {
   return !state.isLoading && (state.hasConsented || state.browseMode);
 }

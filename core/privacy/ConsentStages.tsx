@@ -35,7 +35,15 @@ function StageFrame({ title, children }: { title: string; children: React.ReactN
   );
 }
 
-function PrimaryButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+function PrimaryButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   return (
     <Pressable
@@ -61,13 +69,24 @@ function TextButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.textButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.textButton}
+    >
       <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
-export function InitialStage({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+export function InitialStage({
+  onAgree,
+  onDisagree,
+}: {
+  onAgree: () => void;
+  onDisagree: () => void;
+}) {
   const theme = useTheme();
   const lines = [
     INITIAL_GREETING,
@@ -108,7 +127,12 @@ export function InitialStage({ onAgree, onDisagree }: { onAgree: () => void; onD
       </StageFrame>
       <View style={styles.buttons}>
         <PrimaryButton label="同意" testID="privacy-agree-button" onPress={onAgree} />
-        <TextButton label="不同意" testID="privacy-disagree-button" color={theme.textMuted} onPress={onDisagree} />
+        <TextButton
+          label="不同意"
+          testID="privacy-disagree-button"
+          color={theme.textMuted}
+          onPress={onDisagree}
+        />
       </View>
     </View>
   );
@@ -124,7 +148,14 @@ export function DisagreeStage({
   onExit: () => void;
 }) {
   const theme = useTheme();
-  const lines = [DISAGREE_LEAD, '', BROWSE_INTRO, ...LIMITED_ITEMS.map(bullet), '', DISAGREE_CLOSING];
+  const lines = [
+    DISAGREE_LEAD,
+    '',
+    BROWSE_INTRO,
+    ...LIMITED_ITEMS.map(bullet),
+    '',
+    DISAGREE_CLOSING,
+  ];
   return (
     <View style={styles.stage}>
       <StageFrame title={DISAGREE_TITLE}>
@@ -133,14 +164,23 @@ export function DisagreeStage({
         </Text>
       </StageFrame>
       <View style={styles.buttons}>
-        <PrimaryButton label="同意协议并继续" testID="privacy-agree-continue-button" onPress={onAgreeContinue} />
+        <PrimaryButton
+          label="同意协议并继续"
+          testID="privacy-agree-continue-button"
+          onPress={onAgreeContinue}
+        />
         <TextButton
           label="暂不同意，进入浏览模式"
           testID="privacy-browse-mode-button"
           color={theme.link}
           onPress={onBrowseMode}
         />
-        <TextButton label="不同意，退出应用" testID="privacy-exit-button" color={GREY} onPress={onExit} />
+        <TextButton
+          label="不同意，退出应用"
+          testID="privacy-exit-button"
+          color={GREY}
+          onPress={onExit}
+        />
       </View>
     </View>
   );

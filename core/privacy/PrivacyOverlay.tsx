@@ -50,5 +50,11 @@ export function PrivacyOverlay({ storage, pushNotification }: PrivacyOverlayProp
   }, []);
 
   if (isLoading || hasConsented || browseMode) return null;
-  return <PrivacyConsentModal visible onAgree={() => void handleAgree()} onBrowseMode={handleBrowseMode} />;
+  return (
+    <PrivacyConsentModal
+      visible
+      onAgree={() => void handleAgree()}
+      onBrowseMode={handleBrowseMode}
+    />
+  );
 }

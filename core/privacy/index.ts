@@ -1,6 +1,10 @@
 export { PrivacyOverlay, type PrivacyOverlayProps } from './PrivacyOverlay';
 export { PRIVACY_CONSENTED_KEY } from './consentKey';
-export { PrivacyConsentModal, type ConsentStage, type PrivacyConsentModalProps } from './PrivacyConsentModal';
+export {
+  PrivacyConsentModal,
+  type ConsentStage,
+  type PrivacyConsentModalProps,
+} from './PrivacyConsentModal';
 export { InitialStage, DisagreeStage } from './ConsentStages';
 export { initSentry, Sentry } from './initSentry';
 export { trackPrivacy, type PrivacyEvent } from './trackPrivacy';

@@ -252,7 +252,11 @@ export async function createServices(): Promise<Services> {
 
   // 23. Push notifications. The seen-message set lives as long as the process: its
   // subscription to the chat store is never removed, also when this build fails later.
-  const seenMessages = createSeenMessageSet({ store: chatStore, appState, logger: logger.child('push-seen') });
+  const seenMessages = createSeenMessageSet({
+    store: chatStore,
+    appState,
+    logger: logger.child('push-seen'),
+  });
   const pushLogger = logger.child('push');
   const pushNotification = createPushNotificationService({
     projectId: settings.pushProjectId || settings.pushProjectIdFallback,

@@ -18,7 +18,12 @@ export function StartupFailureView({
       <Text style={styles.message} testID="startup-failure-message">
         {failureMessage(error)}
       </Text>
-      <Pressable style={styles.button} onPress={onRetry} testID="startup-retry" accessibilityRole="button">
+      <Pressable
+        style={styles.button}
+        onPress={onRetry}
+        testID="startup-retry"
+        accessibilityRole="button"
+      >
         <Text style={styles.buttonText}>重试</Text>
       </Pressable>
     </View>
@@ -26,7 +31,13 @@ export function StartupFailureView({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#fff',
+  },
   title: { fontSize: 20, fontWeight: '600', color: '#111', marginBottom: 12 },
   message: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
   button: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 8, backgroundColor: '#111' },

@@ -28,7 +28,10 @@ export interface StartupDeps {
  * Resolves to the container, or to null when the root layout went away meanwhile; rejects with
  * the failure of the first awaited step that fails.
  */
-export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Promise<Services | null> {
+export async function runStartup(
+  attempt: StartupAttempt,
+  deps: StartupDeps,
+): Promise<Services | null> {
   // 1. The container.
   const services = await deps.createServices();
 
@@ -127,7 +130,9 @@ export async function runStartup(attempt: StartupAttempt, deps: StartupDeps): Pr
     if (state === 'background') {
       // The process may not get another chance to send what it has logged.
       logUploader.uploadNow();
-      tracker.appLifecycle('app_background', { foreground_duration_ms: Date.now() - foregroundStartedAt });
+      tracker.appLifecycle('app_background', {
+        foreground_duration_ms: Date.now() - foregroundStartedAt,
+      });
     } else if (state === 'active') {
       tracker.appLifecycle('app_foreground');
       foregroundStartedAt = Date.now();

@@ -18,7 +18,19 @@ const CATEGORY_WORDS = [
 const CATEGORY_NAMES = { 1: '工厂普工', 2: '骑手', 3: '仓库分拣' };
 const BOOKING_WORDS = ['面试', '预约', '报名', '投递', '感兴趣', '详细介绍'];
 const PERK_WORDS = ['包吃', '包住', '长白班', '两班倒', '日结', '周结', '五险一金'];
-const INDUSTRY_WORDS = ['电子', '光电', '汽配', '塑胶', '食品', '医疗', '芯片', '五金', '材料', '冷库', '快递'];
+const INDUSTRY_WORDS = [
+  '电子',
+  '光电',
+  '汽配',
+  '塑胶',
+  '食品',
+  '医疗',
+  '芯片',
+  '五金',
+  '材料',
+  '冷库',
+  '快递',
+];
 
 function jobsOf(db) {
   // The job table belongs to the job area; build it when this service runs before it.
@@ -36,9 +48,13 @@ function textOfContent(content) {
 export function readWish(content) {
   const text = textOfContent(content);
   const city = CITIES.find((c) => text.includes(c.name))?.name ?? '昆山';
-  const district = CITIES.find((c) => c.name === city)?.districts.find((d) => text.includes(d.name.replace(/(镇|区)$/, '')))?.name;
+  const district = CITIES.find((c) => c.name === city)?.districts.find((d) =>
+    text.includes(d.name.replace(/(镇|区)$/, '')),
+  )?.name;
   const category = CATEGORY_WORDS.find(([, words]) => words.some((w) => text.includes(w)))?.[0];
-  const perks = PERK_WORDS.filter((w) => text.includes(w) || (text.includes('包吃住') && (w === '包吃' || w === '包住')));
+  const perks = PERK_WORDS.filter(
+    (w) => text.includes(w) || (text.includes('包吃住') && (w === '包吃' || w === '包住')),
+  );
   const industries = INDUSTRY_WORDS.filter((w) => text.includes(w));
   const booking = BOOKING_WORDS.some((w) => text.includes(w));
   return { text, city, district, category, perks, industries, booking };
@@ -47,7 +63,9 @@ export function readWish(content) {
 const salaryOf = (job) => job.salary || job.salary_summary || '薪资面议';
 
 export function pickJobs(db, wish, count = 3) {
-  const open = jobsOf(db).filter((job) => job.status === 'recruiting' && job.work_city === wish.city);
+  const open = jobsOf(db).filter(
+    (job) => job.status === 'recruiting' && job.work_city === wish.city,
+  );
   const score = (job) =>
     (wish.category && job.category === wish.category ? 4 : 0) +
     (wish.district && job.work_district === wish.district ? 2 : 0) +
@@ -55,7 +73,9 @@ export function pickJobs(db, wish, count = 3) {
     wish.perks.filter((p) => (job.feature_tags ?? []).some((t) => String(t).includes(p))).length +
     (job._salary_max ?? 0) / 100000;
   const matching = wish.category ? open.filter((job) => job.category === wish.category) : open;
-  return [...(matching.length > 0 ? matching : open)].sort((a, b) => score(b) - score(a)).slice(0, count);
+  return [...(matching.length > 0 ? matching : open)]
+    .sort((a, b) => score(b) - score(a))
+    .slice(0, count);
 }
 
 const INTERVIEW_TYPES = new Set(['interview_scheduled', 'interview_reminder']);
@@ -63,7 +83,10 @@ const INTERVIEW_TYPES = new Set(['interview_scheduled', 'interview_reminder']);
 /** The user's newest interview notice in the seed, if any. */
 export function latestInterviewNotice(db, userId) {
   if (!Array.isArray(db.notifications)) return null;
-  return notificationsOf(db, String(userId)).find((n) => INTERVIEW_TYPES.has(n.notification_type)) ?? null;
+  return (
+    notificationsOf(db, String(userId)).find((n) => INTERVIEW_TYPES.has(n.notification_type)) ??
+    null
+  );
 }
 
 function contactFromGuidance(job) {
@@ -135,7 +158,8 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
   let liveText = '';
   const step = (event, data) => events.push({ pause: 'step', event, data });
   const say = (text) => {
-    for (const delta of toDeltas(text)) events.push({ pause: 'token', event: 'response.delta', data: { delta } });
+    for (const delta of toDeltas(text))
+      events.push({ pause: 'token', event: 'response.delta', data: { delta } });
     fullText += text;
     liveText += text;
   };
@@ -146,13 +170,23 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
     events.push({ pause: 'step', event: 'response.segment', data: { segment: seg } });
   };
 
-  events.push({ pause: 'none', event: 'response.started', data: { messageId, model: ASSISTANT_MODEL } });
+  events.push({
+    pause: 'none',
+    event: 'response.started',
+    data: { messageId, model: ASSISTANT_MODEL },
+  });
   step('response.thinking', {
     text: `用户想找${where}的${kind}岗位${wish.perks.length ? `，要求${wish.perks.join('、')}` : ''}，先查一下在招的职位。`,
   });
-  step('response.tool_progress', { progress: { step: 'search_jobs', text: `正在搜索${where}的${kind}岗位` } });
-  step('response.tool_progress', { progress: { step: 'done', text: `找到 ${jobs.length} 个匹配岗位` } });
-  step('response.tool_progress', { progress: { step: 'rank_jobs', text: '正在按薪资和通勤距离排序' } });
+  step('response.tool_progress', {
+    progress: { step: 'search_jobs', text: `正在搜索${where}的${kind}岗位` },
+  });
+  step('response.tool_progress', {
+    progress: { step: 'done', text: `找到 ${jobs.length} 个匹配岗位` },
+  });
+  step('response.tool_progress', {
+    progress: { step: 'rank_jobs', text: '正在按薪资和通勤距离排序' },
+  });
   step('response.tool_progress', { progress: { step: 'done', text: '已排好推荐顺序' } });
 
   let notice = null;
@@ -164,14 +198,20 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
     segment({ type: 'job_cards', job_ids: jobs.map((j) => j.id) });
     say(
       jobs
-        .map((j, i) => `${i + 1}. **${j.title}**：${salaryOf(j)}，工作地点在${j.work_district ?? ''}${j.work_address ? `（${j.work_address}）` : ''}`)
+        .map(
+          (j, i) =>
+            `${i + 1}. **${j.title}**：${salaryOf(j)}，工作地点在${j.work_district ?? ''}${j.work_address ? `（${j.work_address}）` : ''}`,
+        )
         .join('\n') + '\n\n',
     );
     const tags = jobs[0].feature_tags?.slice(0, 3) ?? [];
-    if (tags.length) say(`> 小贴士：第一个岗位${tags.map((t) => `「${t}」`).join('')}，可以优先考虑。\n\n`);
+    if (tags.length)
+      say(`> 小贴士：第一个岗位${tags.map((t) => `「${t}」`).join('')}，可以优先考虑。\n\n`);
 
     if (wish.booking) {
-      step('response.tool_progress', { progress: { step: 'book_interview', text: `正在为你预约「${jobs[0].title}」的面试` } });
+      step('response.tool_progress', {
+        progress: { step: 'book_interview', text: `正在为你预约「${jobs[0].title}」的面试` },
+      });
       newNotice = createInterviewNotice(db, userId, jobs[0], now);
       notice = newNotice;
       step('response.tool_progress', { progress: { step: 'done', text: '面试预约成功' } });
@@ -181,15 +221,27 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
       if (notice) say('另外提醒你，之前预约的面试别忘了：\n\n');
     }
     if (notice) segment({ type: 'notification', notification_id: String(notice.id) });
-    say(wish.booking ? '面试时记得带上**身份证**，有问题随时问我。' : '想了解哪个岗位的详情，或者需要我帮你**预约面试**吗？');
+    say(
+      wish.booking
+        ? '面试时记得带上**身份证**，有问题随时问我。'
+        : '想了解哪个岗位的详情，或者需要我帮你**预约面试**吗？',
+    );
   }
   if (liveText.trim() !== '') segments.push({ type: 'markdown', text: liveText });
-  events.push({ pause: 'step', event: 'response.completed', data: { messageId, finishReason: 'stop' } });
+  events.push({
+    pause: 'step',
+    event: 'response.completed',
+    data: { messageId, finishReason: 'stop' },
+  });
 
   const suggestedQuestions =
     jobs.length === 0
       ? ['看看苏州的岗位', '有没有骑手的工作？', '仓库分拣的岗位有吗？']
-      : [`第一个岗位「${jobs[0].title}」每天工作几个小时？`, '这几个岗位哪个离我最近？', wish.booking ? '面试需要准备什么？' : '帮我预约第一个岗位的面试'];
+      : [
+          `第一个岗位「${jobs[0].title}」每天工作几个小时？`,
+          '这几个岗位哪个离我最近？',
+          wish.booking ? '面试需要准备什么？' : '帮我预约第一个岗位的面试',
+        ];
 
   return { events, content: { text: fullText, segments }, suggestedQuestions, newNotice };
 }
@@ -254,7 +306,8 @@ export class AssistantRun {
       this.text += item.data.delta;
       this.liveText += item.data.delta;
     } else if (item.event === 'response.segment') {
-      if (this.liveText.trim() !== '') this.segments.push({ type: 'markdown', text: this.liveText });
+      if (this.liveText.trim() !== '')
+        this.segments.push({ type: 'markdown', text: this.liveText });
       this.liveText = '';
       this.segments.push(item.data.segment);
     }

@@ -24,7 +24,8 @@ function fail(status, code, message) {
   throw new HttpError(status, chatFail(code, message));
 }
 
-const bodyOf = (c) => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {});
+const bodyOf = (c) =>
+  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {};
 
 function intParam(value, name, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
   if (value === null || value === undefined || value === '') return undefined;
@@ -50,12 +51,18 @@ function checkContent(contentType, content) {
   if (contentType === CONTENT_TYPE.TEXT) {
     if (!isText(content.text, MAX_TEXT)) fail(422, 42210, `消息内容需在1-${MAX_TEXT}个字之间`);
     const out = { text: content.text };
-    if (content.quotedJob && typeof content.quotedJob === 'object') out.quotedJob = content.quotedJob;
+    if (content.quotedJob && typeof content.quotedJob === 'object')
+      out.quotedJob = content.quotedJob;
     return out;
   }
   if (contentType === CONTENT_TYPE.LOCATION) {
     const { latitude, longitude, name, address, staticMapUrl } = content;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
       fail(422, 42210, '位置消息的经纬度不正确');
     }
     const out = { latitude, longitude, name: String(name ?? ''), address: String(address ?? '') };
@@ -78,24 +85,35 @@ export function registerConversationRoutes(router, ctx) {
 
   router.get('/api/v1/conversations', (c) => {
     const { userId } = auth(c);
-    const limit = intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ?? DEFAULT_CONVERSATION_LIMIT;
+    const limit =
+      intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ??
+      DEFAULT_CONVERSATION_LIMIT;
     const offset = decodeCursor(c.query.get('cursor'));
     const all = conversationsOf(ctx.db, userId);
     const items = all.slice(offset, offset + limit);
     const hasMore = offset + items.length < all.length;
-    return chatOk({ items, nextCursor: hasMore ? encodeCursor(offset + items.length) : null, hasMore });
+    return chatOk({
+      items,
+      nextCursor: hasMore ? encodeCursor(offset + items.length) : null,
+      hasMore,
+    });
   });
 
   router.post('/api/v1/conversations', (c) => {
     const { userId } = auth(c);
     const { type, memberIds = [] } = bodyOf(c);
-    if (![CONVERSATION_TYPE.PRIVATE, CONVERSATION_TYPE.GROUP, CONVERSATION_TYPE.AI].includes(type)) {
+    if (
+      ![CONVERSATION_TYPE.PRIVATE, CONVERSATION_TYPE.GROUP, CONVERSATION_TYPE.AI].includes(type)
+    ) {
       fail(422, 42211, '会话类型不正确');
     }
-    if (!Array.isArray(memberIds) || !memberIds.every((m) => typeof m === 'string')) fail(422, 42211, '成员列表不正确');
+    if (!Array.isArray(memberIds) || !memberIds.every((m) => typeof m === 'string'))
+      fail(422, 42211, '成员列表不正确');
     if (type === CONVERSATION_TYPE.AI) {
       // One AI conversation per user: a second create gives the one that exists.
-      const existing = conversationsOf(ctx.db, userId).find((conv) => conv.type === CONVERSATION_TYPE.AI);
+      const existing = conversationsOf(ctx.db, userId).find(
+        (conv) => conv.type === CONVERSATION_TYPE.AI,
+      );
       if (existing) return chatOk(existing);
     } else if (memberIds.filter((m) => m !== userId).length === 0) {
       fail(422, 42211, '请至少选择一位成员');
@@ -123,7 +141,8 @@ export function registerConversationRoutes(router, ctx) {
     const { userId } = auth(c);
     const conversation = ownConversation(ctx, userId, c.params.id);
     const before = intParam(c.query.get('before'), 'before');
-    const limit = intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ?? DEFAULT_MESSAGE_LIMIT;
+    const limit =
+      intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ?? DEFAULT_MESSAGE_LIMIT;
     return chatOk(messagesPage(ctx.db, conversation.id, { before, limit }));
   });
 
@@ -131,7 +150,11 @@ export function registerConversationRoutes(router, ctx) {
     const { userId } = auth(c);
     const conversation = ownConversation(ctx, userId, c.params.id);
     const { clientMessageId, contentType, content } = bodyOf(c);
-    if (typeof clientMessageId !== 'string' || clientMessageId === '' || clientMessageId.length > 64) {
+    if (
+      typeof clientMessageId !== 'string' ||
+      clientMessageId === '' ||
+      clientMessageId.length > 64
+    ) {
       fail(422, 42210, 'clientMessageId不正确');
     }
     const checked = checkContent(contentType, content);

@@ -3,7 +3,13 @@
 // ids are answered ("chat.send"), "ping" is answered with "pong", and the server pushes events
 // ("chat.new_message", "chat.suggested_questions", "notify.new").
 
-import { addMessage, AI_SENDER_ID, CONTENT_TYPE, SENDER_TYPE, sendUserMessage } from '../data/conversations.mjs';
+import {
+  addMessage,
+  AI_SENDER_ID,
+  CONTENT_TYPE,
+  SENDER_TYPE,
+  sendUserMessage,
+} from '../data/conversations.mjs';
 import { notificationForWire } from '../data/notifications.mjs';
 import { requireAuth } from '../lib/tokens.mjs';
 import { AssistantRun, planAnswer } from './assistant.mjs';
@@ -60,22 +66,34 @@ export class RequestError extends Error {
  * "chat.send" and the REST send. A message whose client id is already stored is not stored or
  * answered again: its first result is given back.
  */
-export function acceptUserMessage(ctx, userId, { conversationId, clientMessageId, contentType, content }) {
+export function acceptUserMessage(
+  ctx,
+  userId,
+  { conversationId, clientMessageId, contentType, content },
+) {
   const { db } = ctx;
-  if (!findConversation(db, conversationId, userId)) throw new RequestError('CONVERSATION_NOT_FOUND', '会话不存在');
+  if (!findConversation(db, conversationId, userId))
+    throw new RequestError('CONVERSATION_NOT_FOUND', '会话不存在');
   if (typeof clientMessageId !== 'string' || clientMessageId === '') {
     throw new RequestError('INVALID_PARAMS', 'clientMessageId 不能为空');
   }
   if (contentType !== CONTENT_TYPE.TEXT && contentType !== CONTENT_TYPE.LOCATION) {
     throw new RequestError('INVALID_PARAMS', '不支持的消息类型');
   }
-  if (!content || typeof content !== 'object' || (contentType === CONTENT_TYPE.TEXT && !String(content.text ?? '').trim())) {
+  if (
+    !content ||
+    typeof content !== 'object' ||
+    (contentType === CONTENT_TYPE.TEXT && !String(content.text ?? '').trim())
+  ) {
     throw new RequestError('INVALID_PARAMS', '消息内容不能为空');
   }
   if (contentType === CONTENT_TYPE.TEXT && String(content.text).length > MAX_TEXT) {
     throw new RequestError('INVALID_PARAMS', `消息内容需在1-${MAX_TEXT}个字之间`);
   }
-  if (contentType === CONTENT_TYPE.LOCATION && !(Number.isFinite(content.latitude) && Number.isFinite(content.longitude))) {
+  if (
+    contentType === CONTENT_TYPE.LOCATION &&
+    !(Number.isFinite(content.latitude) && Number.isFinite(content.longitude))
+  ) {
     throw new RequestError('INVALID_PARAMS', '位置消息的经纬度不正确');
   }
   const { message, duplicate } = sendUserMessage(db, String(conversationId), String(userId), {
@@ -107,7 +125,10 @@ function startAnswer(ctx, userId, userMessage) {
     conversationId: userMessage.conversationId,
     userId,
     plan,
-    delays: { tokenMs: settings.assistantTokenDelayMs ?? 0, stepMs: settings.assistantStepDelayMs ?? 0 },
+    delays: {
+      tokenMs: settings.assistantTokenDelayMs ?? 0,
+      stepMs: settings.assistantStepDelayMs ?? 0,
+    },
     onFinish: (status, content) => {
       aiMessage.status = status;
       aiMessage.content = content;
@@ -115,7 +136,10 @@ function startAnswer(ctx, userId, userMessage) {
       setTimeout(() => {
         pushToUser(ctx, userId, 'chat.new_message', { message: aiMessage });
         if (status !== 'done') return;
-        if (plan.newNotice) pushToUser(ctx, userId, 'notify.new', { notification: notificationForWire(plan.newNotice) });
+        if (plan.newNotice)
+          pushToUser(ctx, userId, 'notify.new', {
+            notification: notificationForWire(plan.newNotice),
+          });
         aiMessage.suggestedPrompts = plan.suggestedQuestions;
         pushToUser(ctx, userId, 'chat.suggested_questions', {
           message_id: messageId,
@@ -132,21 +156,27 @@ function startAnswer(ctx, userId, userMessage) {
     if (runs.size <= MAX_KEPT_RUNS) break;
     if (old.finished) runs.delete(id);
   }
-  pushToUser(ctx, userId, 'chat.new_message', { message: aiMessage, replyToClientMessageId: userMessage.clientMessageId });
+  pushToUser(ctx, userId, 'chat.new_message', {
+    message: aiMessage,
+    replyToClientMessageId: userMessage.clientMessageId,
+  });
   run.start();
 }
 
 // ---- the socket
 
 const REQUEST_METHODS = {
-  'chat.send': (ctx, userId, params) => sendResult(acceptUserMessage(ctx, userId, params ?? {}).message),
+  'chat.send': (ctx, userId, params) =>
+    sendResult(acceptUserMessage(ctx, userId, params ?? {}).message),
 };
 
 /** Verifies a presented token as the REST endpoints do; gives the user id or null. */
 function userOfToken(ctx, token) {
   if (typeof token !== 'string' || token === '') return null;
   try {
-    return requireAuth({ headers: { authorization: `Bearer ${token}` } }, ctx.db, { envelope: 'chat' }).userId;
+    return requireAuth({ headers: { authorization: `Bearer ${token}` } }, ctx.db, {
+      envelope: 'chat',
+    }).userId;
   } catch {
     return null;
   }
@@ -163,7 +193,10 @@ export function frameSocket(ctx, ws, { name, methods = {}, receivesChatEvents = 
   const reply = (frame) => {
     if (ws.readyState === 1) ws.send(JSON.stringify(frame));
   };
-  const authTimer = setTimeout(() => ws.close(CLOSE_AUTH_TIMEOUT, 'auth timeout'), settings.chatSocketAuthTimeoutMs ?? 10_000);
+  const authTimer = setTimeout(
+    () => ws.close(CLOSE_AUTH_TIMEOUT, 'auth timeout'),
+    settings.chatSocketAuthTimeoutMs ?? 10_000,
+  );
 
   // A client that breaks the protocol (a text frame that is not UTF-8, say) makes the socket
   // library raise an error before it closes; unheard, that error would end the whole process.
@@ -213,7 +246,12 @@ export function frameSocket(ctx, ws, { name, methods = {}, receivesChatEvents = 
         if (silent.has(method)) return;
         const handler = methods[method];
         if (!handler) {
-          reply({ type: 'response', id, ok: false, error: { code: 'METHOD_NOT_FOUND', message: `unknown method ${method}` } });
+          reply({
+            type: 'response',
+            id,
+            ok: false,
+            error: { code: 'METHOD_NOT_FOUND', message: `unknown method ${method}` },
+          });
           return;
         }
         try {
@@ -233,6 +271,7 @@ export function frameSocket(ctx, ws, { name, methods = {}, receivesChatEvents = 
 /** WebSocket upgrade handlers of the chat service, by path. */
 export function chatSocketRoutes(ctx) {
   return {
-    [CHAT_SOCKET_PATH]: (ws) => frameSocket(ctx, ws, { name: 'chat-ws', methods: REQUEST_METHODS, receivesChatEvents: true }),
+    [CHAT_SOCKET_PATH]: (ws) =>
+      frameSocket(ctx, ws, { name: 'chat-ws', methods: REQUEST_METHODS, receivesChatEvents: true }),
   };
 }

@@ -43,7 +43,9 @@ export function verifySpeechUrl(ctx, url) {
   if (!voiceId || !Number.isFinite(expires) || expires * 1000 < Date.now()) return null;
   const expected = Buffer.from(sign(speechState(ctx).secret, voiceId, expires));
   const given = Buffer.from(signature);
-  return given.length === expected.length && crypto.timingSafeEqual(given, expected) ? voiceId : null;
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected)
+    ? voiceId
+    : null;
 }
 
 export function registerSpeechRoutes(router, ctx) {
@@ -54,19 +56,31 @@ export function registerSpeechRoutes(router, ctx) {
     const voiceId = crypto.randomUUID();
     const ttl = ctx.settings.speechUrlTtlSec ?? 3600;
     const expires = Math.floor(Date.now() / 1000) + ttl;
-    const query = new URLSearchParams({ voice_id: voiceId, expires: String(expires), signature: sign(speechState(ctx).secret, voiceId, expires) });
-    return v2Ok({ ws_url: `ws://${c.headers.host ?? '127.0.0.1'}${SPEECH_REALTIME_PATH}?${query}`, expires_in: ttl });
+    const query = new URLSearchParams({
+      voice_id: voiceId,
+      expires: String(expires),
+      signature: sign(speechState(ctx).secret, voiceId, expires),
+    });
+    return v2Ok({
+      ws_url: `ws://${c.headers.host ?? '127.0.0.1'}${SPEECH_REALTIME_PATH}?${query}`,
+      expires_in: ttl,
+    });
   });
 
   router.post('/api/v1/speech/recognize', (c) => {
     requireAuth(c, ctx.db);
     const file = c.body?.files?.file;
     if (!file) throw new HttpError(400, v2Fail(40001, '缺少音频文件'));
-    if (file.data.length > MAX_AUDIO_BYTES) throw new HttpError(413, v2Fail(41301, '音频文件不能超过10MB'));
-    if (file.type && !/^audio\//.test(file.type)) throw new HttpError(415, v2Fail(41501, '不支持的音频格式'));
+    if (file.data.length > MAX_AUDIO_BYTES)
+      throw new HttpError(413, v2Fail(41301, '音频文件不能超过10MB'));
+    if (file.type && !/^audio\//.test(file.type))
+      throw new HttpError(415, v2Fail(41501, '不支持的音频格式'));
     // A file with (almost) nothing in it is silence: no text, as a real recogniser would say.
     if (file.data.length <= 44) return v2Ok({ text: '' });
     const digest = crypto.createHash('sha256').update(file.data).digest();
-    return v2Ok({ text: PHRASES[digest[0] % PHRASES.length], duration_ms: Math.round(file.data.length / 32) });
+    return v2Ok({
+      text: PHRASES[digest[0] % PHRASES.length],
+      duration_ms: Math.round(file.data.length / 32),
+    });
   });
 }

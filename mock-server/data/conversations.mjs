@@ -78,7 +78,12 @@ export function addMessage(db, conversationId, fields) {
  * A user's send, once per client message id: a repeated id (a retried or replayed send) gets
  * the first send's message back instead of a copy.
  */
-export function sendUserMessage(db, conversationId, userId, { clientMessageId, contentType, content }) {
+export function sendUserMessage(
+  db,
+  conversationId,
+  userId,
+  { clientMessageId, contentType, content },
+) {
   ensureTables(db);
   const key = `${conversationId}:${clientMessageId}`;
   const earlier = db.sentByClientId.get(key);
@@ -154,7 +159,10 @@ function seedAiHistory(db, userId, jobs, interview, now) {
   ai({
     text: '',
     segments: [
-      { type: 'markdown', text: `帮你在**${a.work_city}**找到几个包吃包住的岗位：\n\n- 都是长白班或可选白班\n- 薪资以综合月薪计算` },
+      {
+        type: 'markdown',
+        text: `帮你在**${a.work_city}**找到几个包吃包住的岗位：\n\n- 都是长白班或可选白班\n- 薪资以综合月薪计算`,
+      },
       { type: 'job_cards', job_ids: [a.id, b.id, c.id] },
       { type: 'markdown', text: '想了解哪个岗位，直接点卡片或者告诉我序号就行。' },
     ],
@@ -200,7 +208,9 @@ function seedAiHistory(db, userId, jobs, interview, now) {
     clientMessageId: `seedloc${t.toString(36)}`,
     createdAt: step(30),
   });
-  ai({ text: `这个位置到「${a.company_name}」大约${(1 + (Number(a.id) % 5) * 0.7).toFixed(1)}公里，骑电动车十分钟左右。` });
+  ai({
+    text: `这个位置到「${a.company_name}」大约${(1 + (Number(a.id) % 5) * 0.7).toFixed(1)}公里，骑电动车十分钟左右。`,
+  });
   user('谢谢');
   ai({ text: '不客气！面试有任何问题随时问我。' });
   return conversation;
@@ -209,7 +219,9 @@ function seedAiHistory(db, userId, jobs, interview, now) {
 export function seedConversations(db, { now = Date.now() } = {}) {
   ensureTables(db);
   const interviewOf = (userId) =>
-    db.notifications?.find((n) => n.user_id === userId && n.notification_type === 'interview_scheduled');
+    db.notifications?.find(
+      (n) => n.user_id === userId && n.notification_type === 'interview_scheduled',
+    );
 
   // A recruiter's private chat comes first in the list: the app must pick the AI conversation.
   const privateChat = createConversation(db, {
@@ -226,7 +238,9 @@ export function seedConversations(db, { now = Date.now() } = {}) {
     createdAt: iso(now - 3600000),
   });
 
-  const kunshan = db.jobs.filter((j) => j.work_city === '昆山' && j.category === '1' && j.provides_accommodation);
+  const kunshan = db.jobs.filter(
+    (j) => j.work_city === '昆山' && j.category === '1' && j.provides_accommodation,
+  );
   seedAiHistory(db, '10001', kunshan.slice(0, 4), interviewOf('10001'), now - 2 * 86400000);
   const riders = db.jobs.filter((j) => j.work_city === '上海' && j.category === '2');
   seedAiHistory(db, '10005', riders.slice(0, 4), interviewOf('10005'), now - 86400000);

@@ -16,24 +16,116 @@ const CATEGORY_WEIGHTS = [
 ];
 
 const BRAND_WORDS = [
-  '鼎盛', '华宇', '恒达', '瑞丰', '宏图', '联创', '精工', '嘉和', '博源', '汇通', '昌隆', '盛源',
-  '天弘', '永鑫', '佳禾', '凯越', '达润', '卓域', '裕隆', '信泰', '新亚', '东升', '兴业', '中科',
-  '益海', '晟达', '锦程', '华信', '启明', '润泽',
+  '鼎盛',
+  '华宇',
+  '恒达',
+  '瑞丰',
+  '宏图',
+  '联创',
+  '精工',
+  '嘉和',
+  '博源',
+  '汇通',
+  '昌隆',
+  '盛源',
+  '天弘',
+  '永鑫',
+  '佳禾',
+  '凯越',
+  '达润',
+  '卓域',
+  '裕隆',
+  '信泰',
+  '新亚',
+  '东升',
+  '兴业',
+  '中科',
+  '益海',
+  '晟达',
+  '锦程',
+  '华信',
+  '启明',
+  '润泽',
 ];
 
 const INDUSTRIES = [
-  { word: '精密电子', short: '电子', products: ['手机主板', '笔记本键盘', '连接器', '电源适配器'], roles: ['普工', 'SMT操作员', '组装工', '质检员', '包装工'], clean: false },
-  { word: '光电科技', short: '光电', products: ['液晶模组', '摄像头模组', 'LED灯珠'], roles: ['普工', '无尘车间操作员', '检验员', '包装工'], clean: true },
-  { word: '汽车零部件', short: '汽配', products: ['刹车片', '座椅骨架', '汽车线束', '车灯'], roles: ['CNC操作工', '焊接工', '装配工', '打磨工', '质检员'], clean: false },
-  { word: '塑胶制品', short: '塑胶', products: ['家电外壳', '塑料瓶盖', '注塑件'], roles: ['注塑工', '普工', '包装工', '品检员'], clean: false },
-  { word: '食品', short: '食品', products: ['烘焙糕点', '速冻水饺', '休闲零食'], roles: ['普工', '包装工', '食品分拣员', '品控员'], clean: false },
-  { word: '医疗器械', short: '医疗', products: ['一次性输液器', '医用口罩', '检测试剂盒'], roles: ['无尘车间操作员', '组装工', '包装工', '检验员'], clean: true },
-  { word: '新材料', short: '材料', products: ['锂电池隔膜', '薄膜卷材', '复合板材'], roles: ['操作工', '叉车工', '分切工', '普工'], clean: false },
-  { word: '半导体', short: '芯片', products: ['芯片封装', '晶圆检测', '功率器件'], roles: ['无尘车间操作员', '设备操作员', '检验员'], clean: true },
-  { word: '五金制品', short: '五金', products: ['门锁配件', '精密弹簧', '紧固件'], roles: ['冲压工', '普工', '打磨工', '包装工'], clean: false },
+  {
+    word: '精密电子',
+    short: '电子',
+    products: ['手机主板', '笔记本键盘', '连接器', '电源适配器'],
+    roles: ['普工', 'SMT操作员', '组装工', '质检员', '包装工'],
+    clean: false,
+  },
+  {
+    word: '光电科技',
+    short: '光电',
+    products: ['液晶模组', '摄像头模组', 'LED灯珠'],
+    roles: ['普工', '无尘车间操作员', '检验员', '包装工'],
+    clean: true,
+  },
+  {
+    word: '汽车零部件',
+    short: '汽配',
+    products: ['刹车片', '座椅骨架', '汽车线束', '车灯'],
+    roles: ['CNC操作工', '焊接工', '装配工', '打磨工', '质检员'],
+    clean: false,
+  },
+  {
+    word: '塑胶制品',
+    short: '塑胶',
+    products: ['家电外壳', '塑料瓶盖', '注塑件'],
+    roles: ['注塑工', '普工', '包装工', '品检员'],
+    clean: false,
+  },
+  {
+    word: '食品',
+    short: '食品',
+    products: ['烘焙糕点', '速冻水饺', '休闲零食'],
+    roles: ['普工', '包装工', '食品分拣员', '品控员'],
+    clean: false,
+  },
+  {
+    word: '医疗器械',
+    short: '医疗',
+    products: ['一次性输液器', '医用口罩', '检测试剂盒'],
+    roles: ['无尘车间操作员', '组装工', '包装工', '检验员'],
+    clean: true,
+  },
+  {
+    word: '新材料',
+    short: '材料',
+    products: ['锂电池隔膜', '薄膜卷材', '复合板材'],
+    roles: ['操作工', '叉车工', '分切工', '普工'],
+    clean: false,
+  },
+  {
+    word: '半导体',
+    short: '芯片',
+    products: ['芯片封装', '晶圆检测', '功率器件'],
+    roles: ['无尘车间操作员', '设备操作员', '检验员'],
+    clean: true,
+  },
+  {
+    word: '五金制品',
+    short: '五金',
+    products: ['门锁配件', '精密弹簧', '紧固件'],
+    roles: ['冲压工', '普工', '打磨工', '包装工'],
+    clean: false,
+  },
 ];
 
-const AGENCY_WORDS = ['汇才', '众联', '才通', '启航', '优聘', '诚信', '仁和', '聚英', '鑫源', '安达'];
+const AGENCY_WORDS = [
+  '汇才',
+  '众联',
+  '才通',
+  '启航',
+  '优聘',
+  '诚信',
+  '仁和',
+  '聚英',
+  '鑫源',
+  '安达',
+];
 const AGENCY_KINDS = ['人力资源有限公司', '劳务派遣有限公司', '企业管理服务有限公司'];
 
 const DELIVERY_BRANDS = ['迅驰', '快驿', '蜂行', '速达', '同城骑士', '闪电侠', '鲜到家'];
@@ -42,22 +134,56 @@ const DELIVERY_KINDS = ['配送服务有限公司', '同城配送站', '供应�
 const WAREHOUSE_BRANDS = ['顺联', '华东', '中通达', '嘉运', '京鸿', '百川', '众邦'];
 const WAREHOUSE_KINDS = ['物流有限公司', '电商仓储中心', '供应链有限公司', '快递分拨中心'];
 
-const RIDER_ROLES = ['外卖骑手', '全职外卖骑手', '兼职配送员', '同城配送骑手', '快递派送员', '生鲜配送员', '跑腿骑手', '商超配送员'];
-const WAREHOUSE_ROLES = ['快递分拣员', '仓库理货员', '电商打包员', '仓库拣货员', '夜班分拣员', '装卸工', '冷库分拣员', '包裹扫描员'];
+const RIDER_ROLES = [
+  '外卖骑手',
+  '全职外卖骑手',
+  '兼职配送员',
+  '同城配送骑手',
+  '快递派送员',
+  '生鲜配送员',
+  '跑腿骑手',
+  '商超配送员',
+];
+const WAREHOUSE_ROLES = [
+  '快递分拣员',
+  '仓库理货员',
+  '电商打包员',
+  '仓库拣货员',
+  '夜班分拣员',
+  '装卸工',
+  '冷库分拣员',
+  '包裹扫描员',
+];
 
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '朱', '马', '胡'];
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '朱',
+  '马',
+  '胡',
+];
 const CONTACT_TITLES = ['经理', '主管', '老师', '组长'];
 
 const EMPLOYMENT = {
-  '1': ['全职', '长期工', '小时工', '暑假工'],
-  '2': ['全职', '兼职', '众包'],
-  '3': ['全职', '小时工', '临时工', '长期工'],
+  1: ['全职', '长期工', '小时工', '暑假工'],
+  2: ['全职', '兼职', '众包'],
+  3: ['全职', '小时工', '临时工', '长期工'],
 };
 
 const IMAGE_SCENES = {
-  '1': ['workshop', 'workshop', 'dormitory', 'canteen', 'gate'],
-  '2': ['station', 'scooter', 'team', 'dormitory'],
-  '3': ['warehouse', 'sorting', 'warehouse', 'dormitory', 'canteen'],
+  1: ['workshop', 'workshop', 'dormitory', 'canteen', 'gate'],
+  2: ['station', 'scooter', 'team', 'dormitory'],
+  3: ['warehouse', 'sorting', 'warehouse', 'dormitory', 'canteen'],
 };
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
@@ -138,7 +264,11 @@ function buildPay(rng, category, employment) {
     const max = min + rng.pick([3000, 4000, 5000]);
     return { unit: 'piece', rate: perOrder, min, max, rateText: `${perOrder}元/单` };
   }
-  const hourly = employment === '小时工' || employment === '临时工' || employment === '暑假工' || rng.chance(0.35);
+  const hourly =
+    employment === '小时工' ||
+    employment === '临时工' ||
+    employment === '暑假工' ||
+    rng.chance(0.35);
   if (hourly) {
     const rate = rng.pick([19, 20, 21, 22, 23, 24, 25, 26]) + (rng.chance(0.3) ? 0.5 : 0);
     const min = Math.round((rate * 230) / 100) * 100;
@@ -173,7 +303,10 @@ function salaryTexts(rng, pay, form) {
     case 'negotiable':
       return { salary: null, salary_summary: null };
     default:
-      return { salary: `${pay.min}-${pay.max}元/月`, salary_summary: `综合月薪${pay.min}-${pay.max}元` };
+      return {
+        salary: `${pay.min}-${pay.max}元/月`,
+        salary_summary: `综合月薪${pay.min}-${pay.max}元`,
+      };
   }
 }
 
@@ -288,13 +421,21 @@ function factoryTexts(rng, company, role, shift, meta) {
   let special = null;
   if (role === '叉车工') special = '需持有效叉车证（N1），有1年以上叉车经验';
   else if (role === 'CNC操作工') special = '会看简单图纸，懂量具使用者优先';
-  else if (rng.chance(0.3)) special = rng.pick(['不接受孕妇', '手臂、颈部不能有大面积纹身', '近视不超过600度', '不接受学生工']);
+  else if (rng.chance(0.3))
+    special = rng.pick([
+      '不接受孕妇',
+      '手臂、颈部不能有大面积纹身',
+      '近视不超过600度',
+      '不接受学生工',
+    ]);
   return {
     description,
     requirements,
     special_requirements: special,
     job_summary: `${company.short}${sitting ? '坐班' : ''}${role}，${meta.summaryTail}`,
-    clothing_requirement: company.industry.clean ? '统一发放无尘服和静电鞋，不得佩戴首饰' : '统一发放工作服，请穿平底鞋',
+    clothing_requirement: company.industry.clean
+      ? '统一发放无尘服和静电鞋，不得佩戴首饰'
+      : '统一发放工作服，请穿平底鞋',
     job_type: role,
   };
 }
@@ -315,7 +456,9 @@ function riderTexts(rng, company, role, meta) {
   return {
     description,
     requirements,
-    special_requirements: rng.chance(0.5) ? '需自备电动车，或站点租车' : '需有健康证，无健康证可入职后一周内补办',
+    special_requirements: rng.chance(0.5)
+      ? '需自备电动车，或站点租车'
+      : '需有健康证，无健康证可入职后一周内补办',
     job_summary: `${meta.district}${role}，${meta.summaryTail}`,
     clothing_requirement: '站点统一发放骑手服和头盔，配送时须佩戴',
     job_type: '骑手',
@@ -339,7 +482,12 @@ function warehouseTexts(rng, company, role, shift, meta) {
   return {
     description,
     requirements,
-    special_requirements: role === '装卸工' ? '限男性，能搬运25公斤以内货物' : rng.chance(0.3) ? '旺季（11月-次年1月）需配合加班' : null,
+    special_requirements:
+      role === '装卸工'
+        ? '限男性，能搬运25公斤以内货物'
+        : rng.chance(0.3)
+          ? '旺季（11月-次年1月）需配合加班'
+          : null,
     job_summary: `${company.short}${role}，${meta.summaryTail}`,
     clothing_requirement: role.includes('冷库') ? '发放防寒服和劳保手套' : '发放工作马甲和劳保鞋',
     job_type: role,
@@ -358,9 +506,21 @@ function buildTags(rng, category, shift, role, perks, { sitting, gender }) {
   if (perks.advance) tags.push('可预支');
   if (perks.criminalOk) tags.push('接受案底');
   const extra = {
-    '1': ['坐班', '空调车间', '无尘车间', '男女不限', '免费培训', '稳定', '月结', '返费', '站立工作', '不要纹身', '年底双薪'],
-    '2': ['多劳多得', '日结', '周结', '时间自由', '自带电动车', '送装备', '体力活', '夜班'],
-    '3': ['周结', '月结', '站立工作', '体力活', '夜班', '男女不限', '交通补贴', '高温环境', '稳定'],
+    1: [
+      '坐班',
+      '空调车间',
+      '无尘车间',
+      '男女不限',
+      '免费培训',
+      '稳定',
+      '月结',
+      '返费',
+      '站立工作',
+      '不要纹身',
+      '年底双薪',
+    ],
+    2: ['多劳多得', '日结', '周结', '时间自由', '自带电动车', '送装备', '体力活', '夜班'],
+    3: ['周结', '月结', '站立工作', '体力活', '夜班', '男女不限', '交通补贴', '高温环境', '稳定'],
   }[category];
   const clashes = new Set();
   if (sitting) clashes.add('站立工作');
@@ -378,7 +538,10 @@ function benefitList(rng, perks) {
   if (perks.socialInsurance) list.push('五险');
   if (perks.meals) list.push('免费工作餐');
   if (perks.accommodation) list.push('员工宿舍');
-  for (const b of rng.sample(['全勤奖', '节日福利', '年终奖', '带薪年假', '生日福利', '高温补贴', '免费班车'], rng.int(1, 3))) {
+  for (const b of rng.sample(
+    ['全勤奖', '节日福利', '年终奖', '带薪年假', '生日福利', '高温补贴', '免费班车'],
+    rng.int(1, 3),
+  )) {
     list.push(b);
   }
   return list;
@@ -390,7 +553,11 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
   const employment = rng.pick(EMPLOYMENT[category]);
   const shift = category === '2' ? null : rng.chance(0.6) ? '1' : '2';
   const role =
-    category === '1' ? rng.pick(company.industry.roles) : category === '2' ? rng.pick(RIDER_ROLES) : rng.pick(WAREHOUSE_ROLES);
+    category === '1'
+      ? rng.pick(company.industry.roles)
+      : category === '2'
+        ? rng.pick(RIDER_ROLES)
+        : rng.pick(WAREHOUSE_ROLES);
   const perks = {
     meals: rng.chance(category === '2' ? 0.2 : 0.6),
     accommodation: rng.chance(category === '2' ? 0.35 : 0.6),
@@ -402,17 +569,31 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
   const ageMin = rng.pick([16, 18, 18, 18, 20]);
   const ageMax = rng.pick([40, 45, 45, 48, 50, 55]);
   const gender =
-    category === '2' ? '男女不限' : role === '装卸工' ? '限男性' : rng.pick(['男女不限', '男女不限', '男女不限', '限男性', '女性优先']);
+    category === '2'
+      ? '男女不限'
+      : role === '装卸工'
+        ? '限男性'
+        : rng.pick(['男女不限', '男女不限', '男女不限', '限男性', '女性优先']);
   const sitting = category === '1' && rng.chance(0.55);
   const publishedDaysAgo = rng.int(0, 45);
-  const publishedAt = new Date(now - publishedDaysAgo * 86400000 - rng.int(0, 86399) * 1000).toISOString();
+  const publishedAt = new Date(
+    now - publishedDaysAgo * 86400000 - rng.int(0, 86399) * 1000,
+  ).toISOString();
   const contact = { name: contactPerson(rng), phone: contactPhone(rng) };
   const workingHours =
     category === '2'
-      ? rng.pick(['10:00-21:00，中间可休息', '早班7:00-15:00 / 晚班15:00-23:00', '时间自由，每天在线不少于6小时'])
+      ? rng.pick([
+          '10:00-21:00，中间可休息',
+          '早班7:00-15:00 / 晚班15:00-23:00',
+          '时间自由，每天在线不少于6小时',
+        ])
       : shift === '2'
         ? rng.pick(['白班8:00-20:00 / 夜班20:00-8:00', '7:30-19:30 / 19:30-7:30，含1小时用餐'])
-        : rng.pick(['8:00-17:00，加班至20:00', '8:30-20:30，含1小时用餐', '8:00-18:00，周末可加班']);
+        : rng.pick([
+            '8:00-17:00，加班至20:00',
+            '8:30-20:30，含1小时用餐',
+            '8:00-18:00，周末可加班',
+          ]);
   const pay = buildPay(rng, category, employment);
   const form = rng.pick(SALARY_FORMS);
   const { salary, salary_summary } = salaryTexts(rng, pay, form);
@@ -444,10 +625,20 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
     pay.max >= 10000 ? ' 月入过万' : ` 月入${Math.floor(pay.max / 1000)}千+`,
     '',
   ]);
-  const title = category === '2' ? `${company.district.name}${role}${titleTail}` : `${company.short}${role}${titleTail}`;
+  const title =
+    category === '2'
+      ? `${company.district.name}${role}${titleTail}`
+      : `${company.short}${role}${titleTail}`;
 
   const agencyRoll = rng.next();
-  const recruitingUnit = agencyRoll < 0.6 ? rng.pick(agencies) : agencyRoll < 0.75 ? company.name : agencyRoll < 0.9 ? null : '';
+  const recruitingUnit =
+    agencyRoll < 0.6
+      ? rng.pick(agencies)
+      : agencyRoll < 0.75
+        ? company.name
+        : agencyRoll < 0.9
+          ? null
+          : '';
   const jitter = () => (rng.next() - 0.5) * 0.012;
   const latitude = round6(company.district.lat + jitter());
   const longitude = round6(company.district.lon + jitter());
@@ -458,14 +649,26 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
       ? rng.chance(0.5)
         ? null
         : []
-      : Array.from({ length: imageCount }, (_, i) => `/static/images/jobs/${scenes[(i + id) % scenes.length]}-${(id * 7 + i) % 6}.svg`);
+      : Array.from(
+          { length: imageCount },
+          (_, i) =>
+            `/static/images/jobs/${scenes[(i + id) % scenes.length]}-${(id * 7 + i) % 6}.svg`,
+        );
   const total = rng.pick([5, 10, 20, 30, 50, 80, 100]);
   const filled = Math.min(total - 1, rng.int(0, Math.floor(total * 0.8)));
-  const brief = form !== 'negotiable' && rng.chance(0.55) ? freeTextBrief(rng, pay, category) : null;
-  const structured = form !== 'negotiable' && rng.chance(0.35) ? structuredBrief(rng, pay, category, publishedAt, contact) : null;
+  const brief =
+    form !== 'negotiable' && rng.chance(0.55) ? freeTextBrief(rng, pay, category) : null;
+  const structured =
+    form !== 'negotiable' && rng.chance(0.35)
+      ? structuredBrief(rng, pay, category, publishedAt, contact)
+      : null;
   const address = companyAddress(city, company);
   const advanceMethod = perks.advance
-    ? rng.pick(['入职满7天可预支，每周最多500元', '干满3天即可申请预支生活费200元', '每周五可预支本周工资的50%'])
+    ? rng.pick([
+        '入职满7天可预支，每周最多500元',
+        '干满3天即可申请预支生活费200元',
+        '每周五可预支本周工资的50%',
+      ])
     : null;
 
   return {
@@ -510,20 +713,42 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
         ? '入职购买商业意外险（每天约1.5元，公司承担）'
         : null,
     accommodation_info: perks.accommodation
-      ? rng.pick(['4-6人间，有空调、热水和独立卫浴，水电平摊每月约50元', '8人间宿舍免费住，夫妻可申请夫妻房', '宿舍在厂区对面，步行5分钟'])
+      ? rng.pick([
+          '4-6人间，有空调、热水和独立卫浴，水电平摊每月约50元',
+          '8人间宿舍免费住，夫妻可申请夫妻房',
+          '宿舍在厂区对面，步行5分钟',
+        ])
       : rng.chance(0.5)
         ? `不包住，每月住房补贴${rng.pick([200, 300, 400])}元`
         : null,
     meal_info: perks.meals
-      ? rng.pick(['园区食堂免费工作餐，两荤两素', '每天餐补20元，直接充到饭卡', '包中餐和晚餐，夜班有夜宵'])
+      ? rng.pick([
+          '园区食堂免费工作餐，两荤两素',
+          '每天餐补20元，直接充到饭卡',
+          '包中餐和晚餐，夜班有夜宵',
+        ])
       : rng.chance(0.4)
         ? '食堂就餐，每餐6-10元自费'
         : null,
     advance_payment_method: advanceMethod,
     working_hours: workingHours,
-    interview_time: rng.pick(['周一至周六 9:00-15:00', '每天上午9:00集合面试', '随到随面，当天出结果', '周一、三、五下午2点']),
-    trial_period: rng.pick(['试岗3天，不合适可结算离开', '无试用期，当天入职', '试用期1个月，工资不打折', null]),
-    resignation_conditions: rng.pick(['提前3天申请，正常结算工资', '提前一周申请，工资次月发放', '小时工随时可离职，当月结清']),
+    interview_time: rng.pick([
+      '周一至周六 9:00-15:00',
+      '每天上午9:00集合面试',
+      '随到随面，当天出结果',
+      '周一、三、五下午2点',
+    ]),
+    trial_period: rng.pick([
+      '试岗3天，不合适可结算离开',
+      '无试用期，当天入职',
+      '试用期1个月，工资不打折',
+      null,
+    ]),
+    resignation_conditions: rng.pick([
+      '提前3天申请，正常结算工资',
+      '提前一周申请，工资次月发放',
+      '小时工随时可离职，当月结清',
+    ]),
     total_positions: total,
     filled_positions: filled,
     status: 'recruiting',
@@ -531,13 +756,23 @@ function buildJob(rng, { id, city, company, category, now, agencies }) {
     real_image: realImage,
     // Only on the job page.
     clothing_requirement: texts.clothing_requirement,
-    experience_required: rng.pick(['无经验可，有师傅带', '有相关经验优先', null, '1年以上相关经验']),
+    experience_required: rng.pick([
+      '无经验可，有师傅带',
+      '有相关经验优先',
+      null,
+      '1年以上相关经验',
+    ]),
     interview_notes: rng.pick([
       '请带好身份证原件，穿长裤和平底鞋',
       '面试需携带身份证和一寸照片两张',
       '到门卫处报岗位名称，有专人带领面试',
     ]),
-    physical_exam_requirement: rng.pick(['入职体检约80元，自费，满月报销', '需健康证', '无需体检', null]),
+    physical_exam_requirement: rng.pick([
+      '入职体检约80元，自费，满月报销',
+      '需健康证',
+      '无需体检',
+      null,
+    ]),
     onboarding_guidance: `面试当天携带身份证原件到${address}，联系${contact.name}（${contact.phone}）`,
     closed_at: null,
     created_at: publishedAt,
@@ -586,11 +821,32 @@ export function jobForWire(job, origin, { detail = false } = {}) {
   }
   if (Array.isArray(out.real_image)) out.real_image = out.real_image.map((p) => `${origin}${p}`);
   if (!detail) {
-    for (const key of ['clothing_requirement', 'experience_required', 'interview_notes', 'physical_exam_requirement', 'onboarding_guidance', 'closed_at', 'created_at', 'updated_at', 'ai_salary_brief_structured']) {
+    for (const key of [
+      'clothing_requirement',
+      'experience_required',
+      'interview_notes',
+      'physical_exam_requirement',
+      'onboarding_guidance',
+      'closed_at',
+      'created_at',
+      'updated_at',
+      'ai_salary_brief_structured',
+    ]) {
       delete out[key];
     }
   } else {
-    for (const key of ['age_requirement', 'age_min', 'age_max', 'gender_requirement', 'benefits', 'provides_accommodation', 'provides_meals', 'has_social_insurance', 'has_commercial_insurance', 'supports_advance_payment']) {
+    for (const key of [
+      'age_requirement',
+      'age_min',
+      'age_max',
+      'gender_requirement',
+      'benefits',
+      'provides_accommodation',
+      'provides_meals',
+      'has_social_insurance',
+      'has_commercial_insurance',
+      'supports_advance_payment',
+    ]) {
       delete out[key];
     }
   }

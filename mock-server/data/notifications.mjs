@@ -42,7 +42,11 @@ export function addNotification(db, userId, fields, now = Date.now()) {
   if (fields.extra) notification.extra = fields.extra;
   if (fields.deep_link) notification.deep_link = fields.deep_link;
   db.notifications.push(notification);
-  db.notificationLogs.set(notification.log_id, { notification_id: id, user_id: userId, events: [] });
+  db.notificationLogs.set(notification.log_id, {
+    notification_id: id,
+    user_id: userId,
+    events: [],
+  });
   return notification;
 }
 
@@ -53,7 +57,8 @@ export function welcomeNotification(db, userId, now = Date.now()) {
     {
       notification_type: 'system',
       title: '欢迎使用Tarvix',
-      message: '告诉AI助手你想找什么样的工作，比如“昆山包吃住的电子厂”，它会帮你挑选合适的岗位并预约面试。',
+      message:
+        '告诉AI助手你想找什么样的工作，比如“昆山包吃住的电子厂”，它会帮你挑选合适的岗位并预约面试。',
     },
     now,
   );
@@ -152,11 +157,18 @@ function seedUserInbox(db, rng, userId, jobs, count, now) {
       const notification = addNotification(
         db,
         userId,
-        { ...fields, created_at: iso(at), is_read: readable && rng.chance(0.8), read_at: iso(at + hour) },
+        {
+          ...fields,
+          created_at: iso(at),
+          is_read: readable && rng.chance(0.8),
+          read_at: iso(at + hour),
+        },
         now,
       );
       if (deep_link) {
-        notification.deep_link = deep_link.endsWith('/') ? `${deep_link}${notification.id}` : deep_link;
+        notification.deep_link = deep_link.endsWith('/')
+          ? `${deep_link}${notification.id}`
+          : deep_link;
       }
     });
 }
@@ -166,7 +178,14 @@ export function seedNotifications(db, { now = Date.now() } = {}) {
   const rng = createRng('notifications');
   const inCity = (city) => db.jobs.filter((j) => j.work_city === city);
   seedUserInbox(db, rng, '10001', inCity('昆山'), 16, now);
-  seedUserInbox(db, rng, '10005', inCity('上海').filter((j) => j.category === '2'), 7, now);
+  seedUserInbox(
+    db,
+    rng,
+    '10005',
+    inCity('上海').filter((j) => j.category === '2'),
+    7,
+    now,
+  );
   seedUserInbox(db, rng, '10003', inCity('苏州'), 4, now);
   welcomeNotification(db, '10002', now - 3 * 86400000);
 }
@@ -175,7 +194,13 @@ export function seedNotifications(db, { now = Date.now() } = {}) {
 export function notificationsOf(db, userId) {
   return db.notifications
     .filter((n) => n.user_id === userId)
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : Number(b.id) - Number(a.id)));
+    .sort((a, b) =>
+      a.created_at < b.created_at
+        ? 1
+        : a.created_at > b.created_at
+          ? -1
+          : Number(b.id) - Number(a.id),
+    );
 }
 
 /** The wire form: the internal owner and push fields stay on the server. */

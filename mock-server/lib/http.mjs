@@ -63,11 +63,21 @@ export class Router {
     return this;
   }
 
-  get(p, h) { return this.on('GET', p, h); }
-  post(p, h) { return this.on('POST', p, h); }
-  put(p, h) { return this.on('PUT', p, h); }
-  patch(p, h) { return this.on('PATCH', p, h); }
-  delete(p, h) { return this.on('DELETE', p, h); }
+  get(p, h) {
+    return this.on('GET', p, h);
+  }
+  post(p, h) {
+    return this.on('POST', p, h);
+  }
+  put(p, h) {
+    return this.on('PUT', p, h);
+  }
+  patch(p, h) {
+    return this.on('PATCH', p, h);
+  }
+  delete(p, h) {
+    return this.on('DELETE', p, h);
+  }
 
   match(method, pathname) {
     let pathMatched = false;
@@ -105,7 +115,9 @@ export class Router {
     const url = new URL(req.url, 'http://localhost');
     applyCors(req, res);
     res.on('finish', () => {
-      this.log(`[${this.name}] ${req.method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`);
+      this.log(
+        `[${this.name}] ${req.method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`,
+      );
     });
     if (req.method === 'OPTIONS') {
       res.statusCode = 204;
@@ -158,7 +170,10 @@ export function send(res, status, body, headers = {}) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.statusCode = status;
   if (!res.hasHeader('Content-Type')) {
-    res.setHeader('Content-Type', typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+    res.setHeader(
+      'Content-Type',
+      typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    );
   }
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
   res.end(text);

@@ -15,7 +15,10 @@ function deletionBlockers(db, userId) {
   const wallet = db.wallets.get(userId);
   const balance = Number(wallet?.available_balance ?? 0) + Number(wallet?.frozen_balance ?? 0);
   if (balance > 0) {
-    blockers.push({ type: 'wallet_balance', message: `钱包还有余额¥${balance.toFixed(2)}，请先提现后再注销` });
+    blockers.push({
+      type: 'wallet_balance',
+      message: `钱包还有余额¥${balance.toFixed(2)}，请先提现后再注销`,
+    });
   }
   const upcoming = (db.notifications ?? []).filter(
     (n) =>
@@ -25,7 +28,10 @@ function deletionBlockers(db, userId) {
       Date.parse(n.extra.interview_time) > Date.now(),
   );
   if (upcoming.length > 0) {
-    blockers.push({ type: 'pending_interview', message: `你有${upcoming.length}场未完成的面试，请先完成或取消面试` });
+    blockers.push({
+      type: 'pending_interview',
+      message: `你有${upcoming.length}场未完成的面试，请先完成或取消面试`,
+    });
   }
   return blockers;
 }
@@ -44,7 +50,8 @@ export function registerAccountRoutes(router, ctx) {
     const user = db.users.get(userId);
     const { code, reason } = bodyOf(c);
     verifySmsCode(ctx, user.phone, code);
-    if (deletionBlockers(db, userId).length > 0) fail(403, 40301, '当前账号暂不能注销，请先处理注销检查中的事项');
+    if (deletionBlockers(db, userId).length > 0)
+      fail(403, 40301, '当前账号暂不能注销，请先处理注销检查中的事项');
     // A date-time without a zone, as this API writes scheduled times.
     const at = new Date(Date.now() + DELETION_GRACE_DAYS * 86400000).toISOString().slice(0, 19);
     user.deletion_scheduled_at = at;
@@ -81,7 +88,10 @@ export function registerAccountRoutes(router, ctx) {
         db.messages.delete(conversation.id);
       }
     }
-    db.devices.set(userId, (db.devices.get(userId) ?? []).filter((d) => d.device_id === deviceId));
+    db.devices.set(
+      userId,
+      (db.devices.get(userId) ?? []).filter((d) => d.device_id === deviceId),
+    );
     return v2Ok({ message: '测试账号数据已重置' });
   });
 }

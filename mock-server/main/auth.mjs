@@ -54,8 +54,10 @@ function touchDevice(db, userId, body) {
     };
     devices.unshift(device);
   }
-  device.device_name = typeof body.device_name === 'string' ? body.device_name : (device.device_name ?? null);
-  device.device_type = typeof body.device_type === 'string' ? body.device_type : (device.device_type ?? 'android');
+  device.device_name =
+    typeof body.device_name === 'string' ? body.device_name : (device.device_name ?? null);
+  device.device_type =
+    typeof body.device_type === 'string' ? body.device_type : (device.device_type ?? 'android');
   if (!device.device_model && device.device_name) device.device_model = device.device_name;
   device.last_active_at = isoNow();
   db.devices.set(userId, devices);
@@ -63,7 +65,9 @@ function touchDevice(db, userId, body) {
 
 export function registerAuthRoutes(router, ctx) {
   ctx.startupNotes ??= [];
-  ctx.startupNotes.push(`SMS verification code for every login: ${ctx.settings.smsCode} (MOCK_SMS_CODE)`);
+  ctx.startupNotes.push(
+    `SMS verification code for every login: ${ctx.settings.smsCode} (MOCK_SMS_CODE)`,
+  );
 
   router.post('/api/v2/auth/sms/send', (c) => {
     const { phone, device_id } = bodyOf(c);
@@ -71,11 +75,15 @@ export function registerAuthRoutes(router, ctx) {
     if (typeof device_id !== 'string' || device_id === '') fail(422, 42200, '缺少设备标识');
     const last = ctx.db.sms.codes.get(phone);
     const now = Date.now();
-    if (last && now - last.sentAt < ctx.settings.smsResendIntervalMs) fail(429, 42901, '发送过于频繁，请稍后再试');
+    if (last && now - last.sentAt < ctx.settings.smsResendIntervalMs)
+      fail(429, 42901, '发送过于频繁，请稍后再试');
     ctx.db.sms.codes.set(phone, { sentAt: now, expiresAt: now + CODE_TTL_MS, deviceId: device_id });
     ctx.log(`[main] SMS code sent to ${maskPhone(phone)}`);
     return v2Ok(
-      { expires_in: CODE_TTL_MS / 1000, resend_after: Math.ceil(ctx.settings.smsResendIntervalMs / 1000) },
+      {
+        expires_in: CODE_TTL_MS / 1000,
+        resend_after: Math.ceil(ctx.settings.smsResendIntervalMs / 1000),
+      },
       '验证码已发送',
     );
   });
@@ -83,7 +91,8 @@ export function registerAuthRoutes(router, ctx) {
   router.post('/api/v2/auth/login/sms', (c) => {
     const body = bodyOf(c);
     checkPhone(body.phone);
-    if (typeof body.device_id !== 'string' || body.device_id === '') fail(422, 42200, '缺少设备标识');
+    if (typeof body.device_id !== 'string' || body.device_id === '')
+      fail(422, 42200, '缺少设备标识');
     verifySmsCode(ctx, body.phone, body.code);
 
     const { db } = ctx;

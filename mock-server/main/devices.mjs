@@ -6,9 +6,19 @@ import { revokeDeviceSessions } from '../lib/tokens.mjs';
 import { bodyOf, fail, isoNow, signedIn } from './helpers.mjs';
 
 const PROFILE_FIELDS = [
-  'os_version', 'device_model', 'device_manufacturer', 'locale', 'timezone', 'app_version',
-  'build_number', 'runtime_version', 'release_channel', 'notification_permission', 'install_id',
-  'bundle_id', 'distribution_channel',
+  'os_version',
+  'device_model',
+  'device_manufacturer',
+  'locale',
+  'timezone',
+  'app_version',
+  'build_number',
+  'runtime_version',
+  'release_channel',
+  'notification_permission',
+  'install_id',
+  'bundle_id',
+  'distribution_channel',
 ];
 const PERMISSIONS = new Set(['granted', 'denied', 'undetermined']);
 const PROVIDERS = new Set(['jpush', 'expo']);
@@ -16,7 +26,17 @@ const TRACK_ACTIONS = new Set(['displayed', 'clicked']);
 
 /** The listed form: push tokens and other internals stay on the server. */
 function deviceForWire(device, currentId) {
-  const { push_token, device_manufacturer, locale, timezone, build_number, runtime_version, release_channel, distribution_channel, ...listed } = device;
+  const {
+    push_token,
+    device_manufacturer,
+    locale,
+    timezone,
+    build_number,
+    runtime_version,
+    release_channel,
+    distribution_channel,
+    ...listed
+  } = device;
   return { ...listed, is_current: device.device_id === currentId };
 }
 
@@ -25,7 +45,13 @@ function currentDevice(db, userId, deviceId) {
   let device = devices.find((d) => d.device_id === deviceId);
   let created = false;
   if (!device) {
-    device = { device_id: deviceId, device_name: null, device_type: 'android', push_provider: null, push_token_updated_at: null };
+    device = {
+      device_id: deviceId,
+      device_name: null,
+      device_type: 'android',
+      push_provider: null,
+      push_token_updated_at: null,
+    };
     devices.unshift(device);
     db.devices.set(userId, devices);
     created = true;
@@ -53,7 +79,10 @@ export function registerDeviceRoutes(router, ctx) {
     if (target === deviceId) fail(400, 40001, '不能将当前设备踢下线，请使用退出登录');
     const devices = db.devices.get(userId) ?? [];
     if (!devices.some((d) => d.device_id === target)) fail(404, 40401, '设备不存在或已下线');
-    db.devices.set(userId, devices.filter((d) => d.device_id !== target));
+    db.devices.set(
+      userId,
+      devices.filter((d) => d.device_id !== target),
+    );
     revokeDeviceSessions(db, userId, target);
     return v2Ok(null, '已踢下线');
   });
@@ -61,7 +90,10 @@ export function registerDeviceRoutes(router, ctx) {
   router.patch('/api/v2/devices/current/profile', (c) => {
     const { userId, deviceId } = signedIn(c, ctx);
     const body = bodyOf(c);
-    if (body.notification_permission !== undefined && !PERMISSIONS.has(body.notification_permission)) {
+    if (
+      body.notification_permission !== undefined &&
+      !PERMISSIONS.has(body.notification_permission)
+    ) {
       fail(422, 42206, '通知权限取值不正确');
     }
     const { device, created } = currentDevice(db, userId, deviceId);
@@ -74,8 +106,12 @@ export function registerDeviceRoutes(router, ctx) {
     const { userId, deviceId } = signedIn(c, ctx);
     const body = bodyOf(c);
     if (!PROVIDERS.has(body.push_provider)) fail(422, 42206, '推送通道取值不正确');
-    if (typeof body.push_token !== 'string' || body.push_token === '') fail(422, 42206, '推送令牌不能为空');
-    if (body.notification_permission !== undefined && !PERMISSIONS.has(body.notification_permission)) {
+    if (typeof body.push_token !== 'string' || body.push_token === '')
+      fail(422, 42206, '推送令牌不能为空');
+    if (
+      body.notification_permission !== undefined &&
+      !PERMISSIONS.has(body.notification_permission)
+    ) {
       fail(422, 42206, '通知权限取值不正确');
     }
     const { device } = currentDevice(db, userId, deviceId);
@@ -83,7 +119,11 @@ export function registerDeviceRoutes(router, ctx) {
     device.push_token = body.push_token;
     if (body.notification_permission) device.notification_permission = body.notification_permission;
     device.push_token_updated_at = isoNow();
-    return v2Ok({ device_id: deviceId, push_provider: device.push_provider, push_token_updated_at: device.push_token_updated_at });
+    return v2Ok({
+      device_id: deviceId,
+      push_provider: device.push_provider,
+      push_token_updated_at: device.push_token_updated_at,
+    });
   });
 
   router.post('/api/v2/devices/notification-logs/:logId/track', (c) => {

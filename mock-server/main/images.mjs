@@ -22,7 +22,11 @@ const SCENES = {
   sorting: { label: '分拣线', draw: sorting },
 };
 
-const escape = (text) => String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+const escape = (text) =>
+  String(text).replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+  );
 
 function frame(p, body, label) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
@@ -44,7 +48,8 @@ function workshop(p, v) {
     s += `<circle cx="${x + 85}" cy="${200 - (v % 2) * 10}" r="9" fill="${p[3]}"/>`;
   }
   s += `<rect x="0" y="262" width="640" height="14" fill="${p[3]}" opacity="0.8"/>`;
-  for (let i = 0; i < 8; i++) s += `<rect x="${20 + i * 80}" y="60" width="50" height="8" rx="4" fill="#fff" opacity="0.9"/>`;
+  for (let i = 0; i < 8; i++)
+    s += `<rect x="${20 + i * 80}" y="60" width="50" height="8" rx="4" fill="#fff" opacity="0.9"/>`;
   return s;
 }
 
@@ -79,7 +84,8 @@ function gate(p) {
 
 function station(p) {
   let s = `<rect x="80" y="110" width="480" height="160" rx="10" fill="${p[2]}" opacity="0.85"/><rect x="80" y="90" width="480" height="30" rx="6" fill="${p[3]}"/>`;
-  for (let i = 0; i < 6; i++) s += `<rect x="${110 + i * 72}" y="160" width="50" height="80" rx="4" fill="#fff" opacity="0.75"/>`;
+  for (let i = 0; i < 6; i++)
+    s += `<rect x="${110 + i * 72}" y="160" width="50" height="80" rx="4" fill="#fff" opacity="0.75"/>`;
   return s;
 }
 
@@ -108,7 +114,8 @@ function warehouse(p, v) {
     const x = 50 + i * 200;
     for (let r = 0; r < 3; r++) {
       s += `<rect x="${x}" y="${110 + r * 55}" width="160" height="8" fill="${p[2]}"/>`;
-      for (let b = 0; b < 3; b++) s += `<rect x="${x + 8 + b * 50}" y="${80 + r * 55 + ((b + v) % 2) * 6}" width="40" height="${30 - ((b + v) % 2) * 6}" fill="${p[3]}" opacity="0.85"/>`;
+      for (let b = 0; b < 3; b++)
+        s += `<rect x="${x + 8 + b * 50}" y="${80 + r * 55 + ((b + v) % 2) * 6}" width="40" height="${30 - ((b + v) % 2) * 6}" fill="${p[3]}" opacity="0.85"/>`;
     }
     s += `<rect x="${x}" y="80" width="8" height="190" fill="${p[2]}"/><rect x="${x + 152}" y="80" width="8" height="190" fill="${p[2]}"/>`;
   }
@@ -118,7 +125,8 @@ function warehouse(p, v) {
 function sorting(p) {
   let s = `<rect x="0" y="200" width="640" height="26" fill="${p[2]}"/>`;
   for (let i = 0; i < 16; i++) s += `<circle cx="${20 + i * 40}" cy="226" r="6" fill="#555"/>`;
-  for (let i = 0; i < 6; i++) s += `<rect x="${40 + i * 100}" y="${168 - (i % 2) * 8}" width="${50 + (i % 3) * 10}" height="${32 + (i % 2) * 8}" fill="${p[3]}" opacity="0.9"/>`;
+  for (let i = 0; i < 6; i++)
+    s += `<rect x="${40 + i * 100}" y="${168 - (i % 2) * 8}" width="${50 + (i % 3) * 10}" height="${32 + (i % 2) * 8}" fill="${p[3]}" opacity="0.9"/>`;
   return s;
 }
 

@@ -42,18 +42,33 @@ function readTag(db, input) {
 }
 
 function keywordHit(job, keyword) {
-  const fields = [job.title, job.company_name, job.recruiting_unit, job.job_type, job.work_district, job.job_summary, job.employment_type];
-  return fields.some((f) => typeof f === 'string' && f.toLowerCase().includes(keyword)) || job.feature_tags.some((t) => t.toLowerCase().includes(keyword));
+  const fields = [
+    job.title,
+    job.company_name,
+    job.recruiting_unit,
+    job.job_type,
+    job.work_district,
+    job.job_summary,
+    job.employment_type,
+  ];
+  return (
+    fields.some((f) => typeof f === 'string' && f.toLowerCase().includes(keyword)) ||
+    job.feature_tags.some((t) => t.toLowerCase().includes(keyword))
+  );
 }
 
 function matches(job, term) {
   if (term.keyword !== undefined) return term.keyword === '' || keywordHit(job, term.keyword);
-  return term.tags.every((tag) => job.feature_tags.includes(tag) || (tag === '接受案底' && job.accept_criminal_record === true));
+  return term.tags.every(
+    (tag) =>
+      job.feature_tags.includes(tag) || (tag === '接受案底' && job.accept_criminal_record === true),
+  );
 }
 
 function textList(value, name) {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) fail(422, 42208, `${name}格式不正确`);
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+    fail(422, 42208, `${name}格式不正确`);
   return value.filter((v) => v.trim() !== '');
 }
 
@@ -61,12 +76,21 @@ function textList(value, name) {
 function readQuery(body) {
   const page = body.page ?? 1;
   const pageSize = body.page_size ?? 20;
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+  if (
+    !Number.isInteger(page) ||
+    page < 1 ||
+    !Number.isInteger(pageSize) ||
+    pageSize < 1 ||
+    pageSize > MAX_PAGE_SIZE
+  ) {
     fail(422, 42208, '分页参数不正确');
   }
   const longitude = numberOf(body.longitude);
   const latitude = numberOf(body.latitude);
-  if ((body.longitude !== undefined && longitude === undefined) || (body.latitude !== undefined && latitude === undefined)) {
+  if (
+    (body.longitude !== undefined && longitude === undefined) ||
+    (body.latitude !== undefined && latitude === undefined)
+  ) {
     fail(422, 42209, '经纬度参数不正确');
   }
   const sort = body.sort_priority ?? 'balanced';
@@ -98,7 +122,10 @@ function genderFits(job, gender) {
 function rankScore(job, now) {
   const ageDays = (now - Date.parse(job.published_at)) / 86400000;
   const recency = Math.max(0, 1 - ageDays / 45);
-  return Math.round((0.45 * recency + 0.3 * job._rank_base + (job.brand_mark ? 0.25 : 0)) * 10000) / 10000;
+  return (
+    Math.round((0.45 * recency + 0.3 * job._rank_base + (job.brand_mark ? 0.25 : 0)) * 10000) /
+    10000
+  );
 }
 
 /** Searches the seeded jobs; gives the page and the server's reading of the tags. */
@@ -108,14 +135,22 @@ export function searchJobs(db, query, now = Date.now()) {
   if (query.city) pool = city ? pool.filter((j) => j.work_city === city.name) : [];
   if (query.category) pool = pool.filter((j) => j.category === query.category);
   if (query.brandMark) pool = pool.filter((j) => j.brand_mark === true);
-  if (query.userAge !== undefined) pool = pool.filter((j) => j.age_min <= query.userAge && query.userAge <= j.age_max);
+  if (query.userAge !== undefined)
+    pool = pool.filter((j) => j.age_min <= query.userAge && query.userAge <= j.age_max);
   if (query.userGender) pool = pool.filter((j) => genderFits(j, query.userGender));
   const before = pool.length;
 
   const positive = query.positive.map((t) => readTag(db, t));
   const negative = query.negative.map((t) => readTag(db, t));
   pool = pool.filter((job) => positive.every((term) => matches(job, term)));
-  pool = pool.filter((job) => !negative.some((term) => (term.keyword !== undefined ? keywordHit(job, term.keyword) : term.tags.some((tag) => job.feature_tags.includes(tag)))));
+  pool = pool.filter(
+    (job) =>
+      !negative.some((term) =>
+        term.keyword !== undefined
+          ? keywordHit(job, term.keyword)
+          : term.tags.some((tag) => job.feature_tags.includes(tag)),
+      ),
+  );
 
   const origin =
     query.longitude !== undefined && query.latitude !== undefined
@@ -123,14 +158,17 @@ export function searchJobs(db, query, now = Date.now()) {
       : null;
   const scored = pool.map((job) => ({
     job,
-    distance: origin ? Math.round(distanceKm(origin.lat, origin.lon, job.latitude, job.longitude) * 100) / 100 : null,
+    distance: origin
+      ? Math.round(distanceKm(origin.lat, origin.lon, job.latitude, job.longitude) * 100) / 100
+      : null,
     rank: rankScore(job, now),
   }));
   const byRank = (a, b) => b.rank - a.rank || Number(a.job.id) - Number(b.job.id);
   if (query.sort === 'distance_first') {
     // Without the searcher's position, distance is measured from the city centre.
     const centre = origin ?? (city ? { lat: city.lat, lon: city.lon } : null);
-    const d = (s) => (centre ? distanceKm(centre.lat, centre.lon, s.job.latitude, s.job.longitude) : 0);
+    const d = (s) =>
+      centre ? distanceKm(centre.lat, centre.lon, s.job.latitude, s.job.longitude) : 0;
     scored.sort((a, b) => d(a) - d(b) || byRank(a, b));
   } else if (query.sort === 'salary_first') {
     const pay = (s) => (s.job.salary || s.job.salary_summary ? s.job._salary_max : -1);
@@ -163,7 +201,10 @@ export function searchJobs(db, query, now = Date.now()) {
 
 /** The `ids` of a batch query, split before decoding so that an id may hold a comma. */
 function batchIds(search) {
-  const raw = search.replace(/^\?/, '').split('&').find((part) => part.startsWith('ids='));
+  const raw = search
+    .replace(/^\?/, '')
+    .split('&')
+    .find((part) => part.startsWith('ids='));
   if (!raw) return [];
   return raw
     .slice(4)
@@ -196,7 +237,12 @@ function cardForWire(job) {
 function position(c) {
   const longitude = numberOf(c.query.get('longitude'));
   const latitude = numberOf(c.query.get('latitude'));
-  if (longitude === undefined || latitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+  if (
+    longitude === undefined ||
+    latitude === undefined ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
     fail(422, 42209, '经纬度参数不正确');
   }
   return { longitude, latitude };
@@ -240,7 +286,13 @@ export function registerJobRoutes(router, ctx) {
       _distance_km: distance,
       _rank_score: rank,
     }));
-    const data = { items, total: result.total, page: result.page, page_size: result.page_size, has_more: result.has_more };
+    const data = {
+      items,
+      total: result.total,
+      page: result.page,
+      page_size: result.page_size,
+      has_more: result.has_more,
+    };
     if (result.semantic_filter) data.semantic_filter = result.semantic_filter;
     return v2Ok(data);
   });
@@ -249,7 +301,10 @@ export function registerJobRoutes(router, ctx) {
     optionalSignIn(c, ctx);
     const ids = batchIds(c.url.search);
     if (ids.length > MAX_BATCH_IDS) fail(422, 42208, `一次最多查询${MAX_BATCH_IDS}个岗位`);
-    const items = ids.map((id) => db.jobsById.get(id)).filter(Boolean).map(cardForWire);
+    const items = ids
+      .map((id) => db.jobsById.get(id))
+      .filter(Boolean)
+      .map(cardForWire);
     return v2Ok({ items });
   });
 
@@ -272,7 +327,10 @@ export function registerJobRoutes(router, ctx) {
     const radius = numberOf(c.query.get('radius')) ?? 3000;
     const keyword = (c.query.get('keyword') ?? '').trim();
     const pois = placesNear(latitude, longitude)
-      .map((p) => ({ ...p, distance: Math.round(distanceKm(latitude, longitude, p.latitude, p.longitude) * 1000) }))
+      .map((p) => ({
+        ...p,
+        distance: Math.round(distanceKm(latitude, longitude, p.latitude, p.longitude) * 1000),
+      }))
       .filter((p) => p.distance <= radius)
       .filter((p) => !keyword || p.name.includes(keyword) || p.address.includes(keyword))
       .sort((a, b) => a.distance - b.distance)
@@ -307,7 +365,12 @@ export function registerJobRoutes(router, ctx) {
     const { longitude, latitude } = position(c);
     const width = Math.round(numberOf(c.query.get('width')) ?? 520);
     const height = Math.round(numberOf(c.query.get('height')) ?? 280);
-    const query = new URLSearchParams({ longitude: String(longitude), latitude: String(latitude), width: String(width), height: String(height) });
+    const query = new URLSearchParams({
+      longitude: String(longitude),
+      latitude: String(latitude),
+      width: String(width),
+      height: String(height),
+    });
     return v2Ok({ url: `${originOf(c)}/static/images/maps/static.svg?${query}` });
   });
 
@@ -321,8 +384,21 @@ export function registerJobRoutes(router, ctx) {
   router.get('/static/images/:kind/:file', (c) => {
     const { kind, file } = c.params;
     const svg =
-      kind === 'jobs' ? jobImageSvg(file) : kind === 'avatars' ? avatarSvg(file) : kind === 'maps' ? staticMapSvg(c.query) : null;
+      kind === 'jobs'
+        ? jobImageSvg(file)
+        : kind === 'avatars'
+          ? avatarSvg(file)
+          : kind === 'maps'
+            ? staticMapSvg(c.query)
+            : null;
     if (!svg) return { status: 404, body: { message: 'not found' } };
-    return { status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' } };
+    return {
+      status: 200,
+      body: svg,
+      headers: {
+        'Content-Type': 'image/svg+xml; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+      },
+    };
   });
 }

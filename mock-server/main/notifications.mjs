@@ -17,7 +17,13 @@ export function registerNotificationRoutes(router, ctx) {
     const { userId } = signedIn(c, ctx);
     const limit = numberOf(c.query.get('limit')) ?? DEFAULT_LIMIT;
     const offset = numberOf(c.query.get('offset')) ?? 0;
-    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT || !Number.isInteger(offset) || offset < 0) {
+    if (
+      !Number.isInteger(limit) ||
+      limit < 1 ||
+      limit > MAX_LIMIT ||
+      !Number.isInteger(offset) ||
+      offset < 0
+    ) {
       fail(422, 42208, '分页参数不正确');
     }
     const all = notificationsOf(ctx.db, userId);

@@ -12,8 +12,16 @@ const ID_NUMBER = /^\d{17}[\dXx]$/;
 
 const IMAGE_TYPES = [
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 },
-  { type: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
-  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP' },
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47,
+  },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP',
+  },
 ];
 
 /** Base64 image data (optionally as a data: address) to its bytes and type, or a 422. */
@@ -31,13 +39,20 @@ function decodeImage(imageData) {
 /** Light checks of the fields the screens write; anything else passes as sent. */
 function checkProfileField(key, value) {
   if (value === null) return;
-  if (key === 'age' && !(Number.isInteger(value) && value >= 16 && value <= 70)) fail(422, 42205, '年龄需在16-70岁之间');
-  if ((key === 'intent_salary_min' || key === 'intent_salary_max') && !(typeof value === 'number' && value >= 0)) {
+  if (key === 'age' && !(Number.isInteger(value) && value >= 16 && value <= 70))
+    fail(422, 42205, '年龄需在16-70岁之间');
+  if (
+    (key === 'intent_salary_min' || key === 'intent_salary_max') &&
+    !(typeof value === 'number' && value >= 0)
+  ) {
     fail(422, 42205, '期望薪资格式不正确');
   }
-  if (key === 'id_number' && !(typeof value === 'string' && ID_NUMBER.test(value))) fail(422, 42205, '身份证号格式不正确');
-  if (key === 'skills' && !(Array.isArray(value) && value.every((s) => typeof s === 'string'))) fail(422, 42205, '技能格式不正确');
-  if (key === 'work_years' && !(typeof value === 'number' && value >= 0 && value <= 60)) fail(422, 42205, '工作年限格式不正确');
+  if (key === 'id_number' && !(typeof value === 'string' && ID_NUMBER.test(value)))
+    fail(422, 42205, '身份证号格式不正确');
+  if (key === 'skills' && !(Array.isArray(value) && value.every((s) => typeof s === 'string')))
+    fail(422, 42205, '技能格式不正确');
+  if (key === 'work_years' && !(typeof value === 'number' && value >= 0 && value <= 60))
+    fail(422, 42205, '工作年限格式不正确');
 }
 
 export function registerUserRoutes(router, ctx) {
@@ -47,7 +62,10 @@ export function registerUserRoutes(router, ctx) {
     const { userId } = signedIn(c, ctx);
     const user = db.users.get(userId);
     if (!user) fail(404, 40404, '用户不存在');
-    return v2Ok({ user: userForWire(user, originOf(c)), profile: profileForWire(db.profiles.get(userId)) });
+    return v2Ok({
+      user: userForWire(user, originOf(c)),
+      profile: profileForWire(db.profiles.get(userId)),
+    });
   });
 
   router.post('/api/v1/users/me/update', (c) => {
@@ -112,7 +130,11 @@ export function registerUserRoutes(router, ctx) {
   router.get('/static/uploads/:name', (c) => {
     const upload = db.uploads.get(c.params.name);
     if (!upload) return { status: 404, body: { message: 'not found' } };
-    c.res.writeHead(200, { 'Content-Type': upload.type, 'Content-Length': upload.bytes.length, 'Cache-Control': 'public, max-age=86400' });
+    c.res.writeHead(200, {
+      'Content-Type': upload.type,
+      'Content-Length': upload.bytes.length,
+      'Cache-Control': 'public, max-age=86400',
+    });
     c.res.end(upload.bytes);
     return undefined;
   });

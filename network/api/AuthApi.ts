@@ -13,7 +13,11 @@ export class AuthApi {
   constructor(private readonly pipeline: ApiPipeline) {}
 
   sendSmsCode(phone: string, deviceId: string): Promise<unknown> {
-    return this.pipeline.post('/api/v2/auth/sms/send', { phone, device_id: deviceId }, { skipAuth: true });
+    return this.pipeline.post(
+      '/api/v2/auth/sms/send',
+      { phone, device_id: deviceId },
+      { skipAuth: true },
+    );
   }
 
   async loginWithSms(request: SmsLoginRequest): Promise<SmsLoginResult> {

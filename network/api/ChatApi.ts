@@ -34,11 +34,17 @@ export class ChatApi {
   }
 
   /** `before` and `limit` are sent whenever given, 0 included. */
-  async getMessages(conversationId: string, options: { before?: number; limit?: number } = {}): Promise<MessagePage> {
+  async getMessages(
+    conversationId: string,
+    options: { before?: number; limit?: number } = {},
+  ): Promise<MessagePage> {
     const pairs: [string, QueryValue][] = [];
-    if (options.before !== undefined && options.before !== null) pairs.push(['before', options.before]);
+    if (options.before !== undefined && options.before !== null)
+      pairs.push(['before', options.before]);
     if (options.limit !== undefined && options.limit !== null) pairs.push(['limit', options.limit]);
-    return this.pipeline.get<MessagePage>(`${conversationPath(conversationId)}/messages${buildQuery(pairs)}`);
+    return this.pipeline.get<MessagePage>(
+      `${conversationPath(conversationId)}/messages${buildQuery(pairs)}`,
+    );
   }
 
   /**
@@ -51,15 +57,23 @@ export class ChatApi {
       contentType: message.contentType,
       content: message.content,
     };
-    return this.pipeline.post<ChatSendResult>(`${conversationPath(conversationId)}/messages`, body, {
-      idempotencyKey: message.clientMessageId,
-    });
+    return this.pipeline.post<ChatSendResult>(
+      `${conversationPath(conversationId)}/messages`,
+      body,
+      {
+        idempotencyKey: message.clientMessageId,
+      },
+    );
   }
 
   async markRead(conversationId: string, seq: number): Promise<unknown> {
-    return this.pipeline.post(`${conversationPath(conversationId)}/messages/read`, { seq }, {
-      allowUnsafeAuthRetry: true,
-    });
+    return this.pipeline.post(
+      `${conversationPath(conversationId)}/messages/read`,
+      { seq },
+      {
+        allowUnsafeAuthRetry: true,
+      },
+    );
   }
 
   stopAiGeneration(messageId: string): Promise<unknown> {
@@ -67,9 +81,13 @@ export class ChatApi {
   }
 
   async reportMessageSeen(messageId: string): Promise<unknown> {
-    return this.pipeline.post(`/api/v1/conversations/message-seen/${encodePathSegment(messageId)}`, undefined, {
-      allowUnsafeAuthRetry: true,
-    });
+    return this.pipeline.post(
+      `/api/v1/conversations/message-seen/${encodePathSegment(messageId)}`,
+      undefined,
+      {
+        allowUnsafeAuthRetry: true,
+      },
+    );
   }
 
   /** The answer stream's path on the chat origin; no request is made. */

@@ -1,5 +1,10 @@
 import type { ApiPipeline } from './ApiPipeline';
-import type { DeviceProfile, DeviceProfileSyncResult, LoginDevice, PushTokenUpdate } from './deviceRecords';
+import type {
+  DeviceProfile,
+  DeviceProfileSyncResult,
+  LoginDevice,
+  PushTokenUpdate,
+} from './deviceRecords';
 import { encodePathSegment } from './encoding';
 
 /** The current device's profile and push token, and the account's signed-in devices. */
@@ -7,7 +12,11 @@ export class DeviceApi {
   constructor(private readonly pipeline: ApiPipeline) {}
 
   syncProfile(profile: DeviceProfile): Promise<DeviceProfileSyncResult> {
-    return this.pipeline.execute<DeviceProfileSyncResult>('PATCH', '/api/v2/devices/current/profile', profile);
+    return this.pipeline.execute<DeviceProfileSyncResult>(
+      'PATCH',
+      '/api/v2/devices/current/profile',
+      profile,
+    );
   }
 
   updatePushToken(update: PushTokenUpdate): Promise<unknown> {

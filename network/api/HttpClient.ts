@@ -8,11 +8,21 @@ export class HttpClient {
     return this.pipeline.get<T>(path, meta, signal);
   }
 
-  post<T = unknown>(path: string, body?: unknown, meta?: RequestMeta, signal?: AbortSignal): Promise<T> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    meta?: RequestMeta,
+    signal?: AbortSignal,
+  ): Promise<T> {
     return this.pipeline.post<T>(path, body, meta, signal);
   }
 
-  put<T = unknown>(path: string, body?: unknown, meta?: RequestMeta, signal?: AbortSignal): Promise<T> {
+  put<T = unknown>(
+    path: string,
+    body?: unknown,
+    meta?: RequestMeta,
+    signal?: AbortSignal,
+  ): Promise<T> {
     return this.pipeline.put<T>(path, body, meta, signal);
   }
 

@@ -1,5 +1,11 @@
 import type { ApiPipeline, RequestMeta } from './ApiPipeline';
-import { buildQuery, encodePathSegment, formEncode, formatNumber, type QueryValue } from './encoding';
+import {
+  buildQuery,
+  encodePathSegment,
+  formEncode,
+  formatNumber,
+  type QueryValue,
+} from './encoding';
 import {
   buildRequestBody,
   mapRawBatchCard,
@@ -32,7 +38,10 @@ export class JobApi {
    * guest limit must reach the list, not end a session. A signed-in search is a POST that is
    * safe to repeat, so it carries a key derived from its body (equal queries, equal keys).
    */
-  async search(query: JobSearchQuery, options: { asGuest?: boolean } = {}): Promise<JobSearchResult> {
+  async search(
+    query: JobSearchQuery,
+    options: { asGuest?: boolean } = {},
+  ): Promise<JobSearchResult> {
     const body = buildRequestBody(query);
     const meta: RequestMeta = options.asGuest
       ? { skipAuth: true }
@@ -99,7 +108,8 @@ export class JobApi {
       `/api/v1/jobs/static-map-url?longitude=${formatNumber(longitude)}` +
       `&latitude=${formatNumber(latitude)}&width=${formatNumber(width)}&height=${formatNumber(height)}`;
     const data = await this.pipeline.get(path);
-    if (!isRecord(data) || typeof data.url !== 'string') throw new Error('Static map answer without a url');
+    if (!isRecord(data) || typeof data.url !== 'string')
+      throw new Error('Static map answer without a url');
     return data.url;
   }
 }

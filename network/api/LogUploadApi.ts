@@ -20,6 +20,10 @@ export class LogUploadApi {
   }
 
   uploadChunkAnonymous(chunk: LogChunk, deviceId: string): Promise<unknown> {
-    return this.pipeline.post(LOGS_PATH, { ...chunk, client_device_id: deviceId }, { skipAuth: true });
+    return this.pipeline.post(
+      LOGS_PATH,
+      { ...chunk, client_device_id: deviceId },
+      { skipAuth: true },
+    );
   }
 }

@@ -29,12 +29,16 @@ export class NotificationApi {
   async getList(options: NotificationListOptions = {}): Promise<NotificationPage> {
     const pairs: [string, QueryValue][] = [];
     if (options.limit !== undefined && options.limit !== null) pairs.push(['limit', options.limit]);
-    if (options.offset !== undefined && options.offset !== null) pairs.push(['offset', options.offset]);
+    if (options.offset !== undefined && options.offset !== null)
+      pairs.push(['offset', options.offset]);
     if (options.unreadOnly) pairs.push(['unread_only', 'true']);
     const body = await this.pipeline.get(`/api/v1/notifications${buildQuery(pairs)}`);
     const data = unwrapIfEnvelope(body, 'getList');
     if (!isRecord(data) || !Array.isArray(data.items)) {
-      console.error('[NotificationApi] getList: unexpected data shape after unwrap', JSON.stringify(data));
+      console.error(
+        '[NotificationApi] getList: unexpected data shape after unwrap',
+        JSON.stringify(data),
+      );
       return { items: [], total: 0, unreadCount: 0 };
     }
     return {
@@ -47,7 +51,8 @@ export class NotificationApi {
   async getById(id: string): Promise<Notification> {
     const body = await this.pipeline.get(`/api/v1/notifications/${encodePathSegment(id)}`);
     const data = unwrapIfEnvelope(body, 'getById');
-    if (data === null || data === undefined) throw new Error(`Notification ${id}: answer without data`);
+    if (data === null || data === undefined)
+      throw new Error(`Notification ${id}: answer without data`);
     if (!isRecord(data)) throw new Error(`Notification ${id}: answer is not a notification`);
     return mapRawNotification(data);
   }
@@ -55,7 +60,8 @@ export class NotificationApi {
   async getCount(): Promise<NotificationCount> {
     const body = await this.pipeline.get('/api/v1/notifications/count');
     const data = unwrapIfEnvelope(body, 'getCount');
-    if (data === null || data === undefined) throw new Error('Notification count: answer without data');
+    if (data === null || data === undefined)
+      throw new Error('Notification count: answer without data');
     const record = isRecord(data) ? data : {};
     return { total: count(record.total), unreadCount: count(record.unread_count) };
   }

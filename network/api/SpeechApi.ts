@@ -7,7 +7,12 @@ import { isRecord } from './wire';
 /** A cached realtime address is handed out at most this long after it was fetched. */
 export const WS_URL_MAX_AGE_MS = 3_540_000;
 
-export type FileFormBuilder = (field: string, fileUri: string, type: string, name: string) => Promise<unknown>;
+export type FileFormBuilder = (
+  field: string,
+  fileUri: string,
+  type: string,
+  name: string,
+) => Promise<unknown>;
 
 export interface SpeechApiOptions {
   logger: Logger;
@@ -82,7 +87,10 @@ export class SpeechApi {
       const ageMs = this.now() - cached.fetchedAt;
       if (ageMs < WS_URL_MAX_AGE_MS) {
         this.prefetchRealtimeWsUrl();
-        this.logger.debug('Using cached WS URL', { ageMs, voiceId: this.extractVoiceId(cached.url) });
+        this.logger.debug('Using cached WS URL', {
+          ageMs,
+          voiceId: this.extractVoiceId(cached.url),
+        });
         return cached.url;
       }
     }

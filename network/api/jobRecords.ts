@@ -41,8 +41,10 @@ export interface JobSearchBody {
   brand_mark?: true;
 }
 
-const present = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
-const filled = (value: string | null | undefined): value is string => present(value) && value !== '';
+const present = <T>(value: T | null | undefined): value is T =>
+  value !== undefined && value !== null;
+const filled = (value: string | null | undefined): value is string =>
+  present(value) && value !== '';
 
 /** `page` and `page_size` always; every other field only when it holds something. */
 export function buildRequestBody(query: JobSearchQuery): JobSearchBody {
@@ -53,8 +55,10 @@ export function buildRequestBody(query: JobSearchQuery): JobSearchBody {
   if (filled(query.userGender)) body.user_gender = query.userGender;
   if (present(query.longitude)) body.longitude = query.longitude;
   if (present(query.latitude)) body.latitude = query.latitude;
-  if (query.positiveTags && query.positiveTags.length > 0) body.positive_tags = [...query.positiveTags];
-  if (query.negativeTags && query.negativeTags.length > 0) body.negative_tags = [...query.negativeTags];
+  if (query.positiveTags && query.positiveTags.length > 0)
+    body.positive_tags = [...query.positiveTags];
+  if (query.negativeTags && query.negativeTags.length > 0)
+    body.negative_tags = [...query.negativeTags];
   if (filled(query.sortPriority)) body.sort_priority = query.sortPriority;
   if (query.brandMark) body.brand_mark = true;
   return body;
@@ -116,15 +120,53 @@ export interface Job {
 
 /** Fields of `Job` copied by their snake_case names, in record order. */
 const JOB_FIELDS = [
-  'id', 'companyId', 'companyName', 'title', 'category', 'description', 'requirements',
-  'specialRequirements', 'recruitingUnit', 'salary', 'salarySummary', 'aiSalaryBrief',
-  'jobSummary', 'workCity', 'workDistrict', 'workAddress', 'longitude', 'latitude', 'jobType',
-  'employmentType', 'shiftType', 'ageRequirement', 'ageMin', 'ageMax', 'genderRequirement',
-  'acceptCriminalRecord', 'benefits', 'featureTags', 'providesAccommodation', 'providesMeals',
-  'hasSocialInsurance', 'hasCommercialInsurance', 'supportsAdvancePayment', 'brandMark',
-  'insuranceInfo', 'accommodationInfo', 'mealInfo', 'advancePaymentMethod', 'workingHours',
-  'interviewTime', 'trialPeriod', 'resignationConditions', 'totalPositions', 'filledPositions',
-  'status', 'publishedAt', 'realImage',
+  'id',
+  'companyId',
+  'companyName',
+  'title',
+  'category',
+  'description',
+  'requirements',
+  'specialRequirements',
+  'recruitingUnit',
+  'salary',
+  'salarySummary',
+  'aiSalaryBrief',
+  'jobSummary',
+  'workCity',
+  'workDistrict',
+  'workAddress',
+  'longitude',
+  'latitude',
+  'jobType',
+  'employmentType',
+  'shiftType',
+  'ageRequirement',
+  'ageMin',
+  'ageMax',
+  'genderRequirement',
+  'acceptCriminalRecord',
+  'benefits',
+  'featureTags',
+  'providesAccommodation',
+  'providesMeals',
+  'hasSocialInsurance',
+  'hasCommercialInsurance',
+  'supportsAdvancePayment',
+  'brandMark',
+  'insuranceInfo',
+  'accommodationInfo',
+  'mealInfo',
+  'advancePaymentMethod',
+  'workingHours',
+  'interviewTime',
+  'trialPeriod',
+  'resignationConditions',
+  'totalPositions',
+  'filledPositions',
+  'status',
+  'publishedAt',
+  'realImage',
 ] as const;
 
 export function mapRawJob(raw: RawRecord): Job {
@@ -192,15 +234,52 @@ export interface JobDetail {
 }
 
 const JOB_DETAIL_FIELDS = [
-  'id', 'companyId', 'title', 'status', 'category', 'salary', 'salarySummary', 'aiSalaryBrief',
-  'aiSalaryBriefStructured', 'jobSummary', 'description', 'requirements', 'specialRequirements',
-  'recruitingUnit', 'companyName', 'workCity', 'workDistrict', 'workAddress', 'longitude',
-  'latitude', 'jobType', 'employmentType', 'shiftType', 'workingHours', 'clothingRequirement',
-  'acceptCriminalRecord', 'experienceRequired', 'featureTags', 'realImage', 'brandMark',
-  'accommodationInfo', 'mealInfo', 'insuranceInfo', 'advancePaymentMethod', 'interviewTime',
-  'interviewNotes', 'trialPeriod', 'physicalExamRequirement', 'onboardingGuidance',
-  'resignationConditions', 'totalPositions', 'filledPositions', 'publishedAt', 'closedAt',
-  'createdAt', 'updatedAt',
+  'id',
+  'companyId',
+  'title',
+  'status',
+  'category',
+  'salary',
+  'salarySummary',
+  'aiSalaryBrief',
+  'aiSalaryBriefStructured',
+  'jobSummary',
+  'description',
+  'requirements',
+  'specialRequirements',
+  'recruitingUnit',
+  'companyName',
+  'workCity',
+  'workDistrict',
+  'workAddress',
+  'longitude',
+  'latitude',
+  'jobType',
+  'employmentType',
+  'shiftType',
+  'workingHours',
+  'clothingRequirement',
+  'acceptCriminalRecord',
+  'experienceRequired',
+  'featureTags',
+  'realImage',
+  'brandMark',
+  'accommodationInfo',
+  'mealInfo',
+  'insuranceInfo',
+  'advancePaymentMethod',
+  'interviewTime',
+  'interviewNotes',
+  'trialPeriod',
+  'physicalExamRequirement',
+  'onboardingGuidance',
+  'resignationConditions',
+  'totalPositions',
+  'filledPositions',
+  'publishedAt',
+  'closedAt',
+  'createdAt',
+  'updatedAt',
 ] as const;
 
 const JOB_CATEGORIES = new Set(['1', '2', '3']);

@@ -51,8 +51,17 @@ export interface NotificationCount {
 }
 
 const EXTRA_FIELDS = [
-  'interviewId', 'jobId', 'position', 'workplace', 'interviewTime', 'location', 'latitude',
-  'longitude', 'contactName', 'contactPhone', 'interviewNotes',
+  'interviewId',
+  'jobId',
+  'position',
+  'workplace',
+  'interviewTime',
+  'location',
+  'latitude',
+  'longitude',
+  'contactName',
+  'contactPhone',
+  'interviewNotes',
 ] as const;
 
 export function mapRawExtra(raw: RawRecord): NotificationExtra {
@@ -60,7 +69,13 @@ export function mapRawExtra(raw: RawRecord): NotificationExtra {
 }
 
 const NOTIFICATION_FIELDS = [
-  'id', 'notificationType', 'title', 'message', 'isRead', 'createdAt', 'readAt',
+  'id',
+  'notificationType',
+  'title',
+  'message',
+  'isRead',
+  'createdAt',
+  'readAt',
 ] as const;
 
 /** A wire notification (snake_case), as the API and the chat socket's "notify.new" carry it. */

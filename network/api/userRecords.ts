@@ -14,7 +14,14 @@ export interface User {
 }
 
 const USER_FIELDS = [
-  'id', 'phone', 'openid', 'nickname', 'avatarUrl', 'isActive', 'isVerified', 'createdAt',
+  'id',
+  'phone',
+  'openid',
+  'nickname',
+  'avatarUrl',
+  'isActive',
+  'isVerified',
+  'createdAt',
   'lastLoginAt',
 ] as const;
 
@@ -66,12 +73,37 @@ export interface Profile {
 }
 
 const PROFILE_FIELDS = [
-  'id', 'userId', 'phone', 'realName', 'gender', 'age', 'education', 'intentPosition',
-  'intentCity', 'intentSalaryMin', 'intentSalaryMax', 'intentTags', 'currentLocation',
-  'nativePlace', 'longitude', 'latitude', 'workExperience', 'workYears', 'skills',
-  'certificates', 'selfIntroduction', 'availabilityStatus', 'marriage', 'flaws',
-  'workingTimePreference', 'socialInsurancePreference', 'otherPreferences',
-  'preferredJobCategory', 'idNumber', 'createdAt', 'updatedAt',
+  'id',
+  'userId',
+  'phone',
+  'realName',
+  'gender',
+  'age',
+  'education',
+  'intentPosition',
+  'intentCity',
+  'intentSalaryMin',
+  'intentSalaryMax',
+  'intentTags',
+  'currentLocation',
+  'nativePlace',
+  'longitude',
+  'latitude',
+  'workExperience',
+  'workYears',
+  'skills',
+  'certificates',
+  'selfIntroduction',
+  'availabilityStatus',
+  'marriage',
+  'flaws',
+  'workingTimePreference',
+  'socialInsurancePreference',
+  'otherPreferences',
+  'preferredJobCategory',
+  'idNumber',
+  'createdAt',
+  'updatedAt',
 ] as const;
 
 export function mapRawProfile(raw: RawRecord): Profile {
@@ -85,11 +117,34 @@ export type ProfileUpdate = { nickname?: string | null } & Partial<
 
 /** Body order of the profile update. */
 const PROFILE_UPDATE_FIELDS = [
-  'nickname', 'phone', 'realName', 'gender', 'age', 'education', 'intentPosition', 'intentCity',
-  'intentSalaryMin', 'intentSalaryMax', 'intentTags', 'currentLocation', 'nativePlace',
-  'longitude', 'latitude', 'workExperience', 'workYears', 'skills', 'certificates',
-  'selfIntroduction', 'availabilityStatus', 'marriage', 'flaws', 'workingTimePreference',
-  'socialInsurancePreference', 'otherPreferences', 'preferredJobCategory', 'idNumber',
+  'nickname',
+  'phone',
+  'realName',
+  'gender',
+  'age',
+  'education',
+  'intentPosition',
+  'intentCity',
+  'intentSalaryMin',
+  'intentSalaryMax',
+  'intentTags',
+  'currentLocation',
+  'nativePlace',
+  'longitude',
+  'latitude',
+  'workExperience',
+  'workYears',
+  'skills',
+  'certificates',
+  'selfIntroduction',
+  'availabilityStatus',
+  'marriage',
+  'flaws',
+  'workingTimePreference',
+  'socialInsurancePreference',
+  'otherPreferences',
+  'preferredJobCategory',
+  'idNumber',
 ] as const;
 
 /** Absent fields stay out of the body; a field set to null is sent as null (it clears it). */
@@ -112,7 +167,11 @@ export interface WalletInfo {
 
 export function mapRawWallet(raw: RawRecord): WalletInfo {
   return copyFields(raw, [
-    'availableBalance', 'frozenBalance', 'totalIncome', 'totalWithdraw', 'isFrozen',
+    'availableBalance',
+    'frozenBalance',
+    'totalIncome',
+    'totalWithdraw',
+    'isFrozen',
   ]) as WalletInfo;
 }
 
@@ -125,7 +184,10 @@ export interface RewardStats {
 
 export function mapRawRewardStats(raw: RawRecord): RewardStats {
   return copyFields(raw, [
-    'totalInvitees', 'successfulInvitees', 'totalRewardAmount', 'pendingRewardAmount',
+    'totalInvitees',
+    'successfulInvitees',
+    'totalRewardAmount',
+    'pendingRewardAmount',
   ]) as RewardStats;
 }
 

@@ -5,12 +5,7 @@ import { ChatTransportError } from './ChatTransportError';
 import { CLOSE, decodeFrame, FRAME, type ServerFrame } from './frames';
 
 export type ChatTransportStatus =
-  | 'idle'
-  | 'connecting'
-  | 'authenticating'
-  | 'connected'
-  | 'refreshing_auth'
-  | 'waiting_retry';
+  'idle' | 'connecting' | 'authenticating' | 'connected' | 'refreshing_auth' | 'waiting_retry';
 
 /**
  * The state machine. "connecting" covers the token lookup and the socket handshake,
@@ -157,7 +152,10 @@ export class ChatTransport {
 
   /** Connects again at once, skipping any wait; an open connection is replaced. */
   reconnectNow(): void {
-    this.logger?.info('Immediate reconnect requested', { status: this.status, started: this.started });
+    this.logger?.info('Immediate reconnect requested', {
+      status: this.status,
+      started: this.started,
+    });
     this.connect('reconnect now');
   }
 
@@ -166,7 +164,11 @@ export class ChatTransport {
     if (url === this.url) return;
     this.url = url;
     this.logger?.info('Chat socket URL changed', { url, status: this.status });
-    if (this.status === 'connecting' || this.status === 'authenticating' || this.status === 'connected') {
+    if (
+      this.status === 'connecting' ||
+      this.status === 'authenticating' ||
+      this.status === 'connected'
+    ) {
       this.connect('url changed');
     }
   }
@@ -201,9 +203,15 @@ export class ChatTransport {
    * Sends a request and resolves with the server's result. Fails at once when not connected,
    * when the connection drops before the answer, and after the time limit: it never hangs.
    */
-  request<T = unknown>(method: string, params: unknown, options: { timeoutMs?: number } = {}): Promise<T> {
+  request<T = unknown>(
+    method: string,
+    params: unknown,
+    options: { timeoutMs?: number } = {},
+  ): Promise<T> {
     if (this.status !== 'connected' || !this.socket) {
-      return Promise.reject(new ChatTransportError('NOT_CONNECTED', `Chat socket is not connected (${this.status})`));
+      return Promise.reject(
+        new ChatTransportError('NOT_CONNECTED', `Chat socket is not connected (${this.status})`),
+      );
     }
     const id = String(++this.requestCounter);
     const timeoutMs = options.timeoutMs ?? this.timings.requestTimeoutMs;
@@ -211,7 +219,9 @@ export class ChatTransport {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
         this.logger?.warn('Request timed out', { method, id, timeoutMs });
-        reject(new ChatTransportError('TIMEOUT', `${method} was not answered within ${timeoutMs} ms`));
+        reject(
+          new ChatTransportError('TIMEOUT', `${method} was not answered within ${timeoutMs} ms`),
+        );
       }, timeoutMs);
       this.pending.set(id, { method, resolve: resolve as (value: unknown) => void, reject, timer });
       if (!this.sendFrame({ type: FRAME.REQUEST, id, method, payload: params })) {
@@ -254,7 +264,12 @@ export class ChatTransport {
       return;
     }
     this.status = to;
-    this.logger?.debug(`State ${from} → ${to}`, { from, to, reason, generation: this.connectGeneration });
+    this.logger?.debug(`State ${from} → ${to}`, {
+      from,
+      to,
+      reason,
+      generation: this.connectGeneration,
+    });
     if (to === 'connected' || to === 'waiting_retry' || to === 'idle') {
       const waiters = this.settleWaiters;
       this.settleWaiters = [];
@@ -279,7 +294,9 @@ export class ChatTransport {
   }
 
   private isCurrent(generation: number, socket?: WebSocketLike): boolean {
-    return generation === this.connectGeneration && (socket === undefined || socket === this.socket);
+    return (
+      generation === this.connectGeneration && (socket === undefined || socket === this.socket)
+    );
   }
 
   // ---- connecting
@@ -289,8 +306,15 @@ export class ChatTransport {
     this.teardownSocket(CLOSE.NORMAL, 'reconnect', 'CONNECTION_CLOSED');
     const generation = ++this.connectGeneration;
     this.transition('connecting', reason);
-    this.logger?.info('Chat WebSocket connecting', { generation, reason, attempt: this.reconnectAttempts });
-    this.connectTimer = setTimeout(() => this.onConnectTimeout(generation), this.timings.connectTimeoutMs);
+    this.logger?.info('Chat WebSocket connecting', {
+      generation,
+      reason,
+      attempt: this.reconnectAttempts,
+    });
+    this.connectTimer = setTimeout(
+      () => this.onConnectTimeout(generation),
+      this.timings.connectTimeoutMs,
+    );
     void this.open(generation);
   }
 
@@ -325,23 +349,33 @@ export class ChatTransport {
     socket.onopen = () => {
       if (!this.isCurrent(generation, socket)) return;
       this.transition('authenticating', 'socket open');
-      if (!this.sendFrame(authFrame)) this.onSocketGone(generation, socket, CLOSE.NORMAL, 'auth frame not sent');
+      if (!this.sendFrame(authFrame))
+        this.onSocketGone(generation, socket, CLOSE.NORMAL, 'auth frame not sent');
     };
     socket.onmessage = (event) => {
       if (this.isCurrent(generation, socket)) this.onFrame(generation, event.data);
     };
     socket.onerror = () => {
-      if (this.isCurrent(generation, socket)) this.logger?.debug('Chat socket error', { generation, status: this.status });
+      if (this.isCurrent(generation, socket))
+        this.logger?.debug('Chat socket error', { generation, status: this.status });
     };
     socket.onclose = (event) => {
-      if (this.isCurrent(generation, socket)) this.onSocketGone(generation, socket, event?.code ?? 0, event?.reason ?? '');
+      if (this.isCurrent(generation, socket))
+        this.onSocketGone(generation, socket, event?.code ?? 0, event?.reason ?? '');
     };
   }
 
   private onConnectTimeout(generation: number): void {
     this.connectTimer = null;
-    if (!this.isCurrent(generation) || (this.status !== 'connecting' && this.status !== 'authenticating')) return;
-    this.logger?.warn('Chat socket connect timed out', { generation, timeoutMs: this.timings.connectTimeoutMs });
+    if (
+      !this.isCurrent(generation) ||
+      (this.status !== 'connecting' && this.status !== 'authenticating')
+    )
+      return;
+    this.logger?.warn('Chat socket connect timed out', {
+      generation,
+      timeoutMs: this.timings.connectTimeoutMs,
+    });
     this.teardownSocket(CLOSE.NORMAL, 'connect timeout', 'CONNECTION_CLOSED');
     this.attemptFailed('connect timeout');
   }
@@ -371,7 +405,12 @@ export class ChatTransport {
     }, delayMs);
   }
 
-  private onSocketGone(generation: number, socket: WebSocketLike, code: number, reason: string): void {
+  private onSocketGone(
+    generation: number,
+    socket: WebSocketLike,
+    code: number,
+    reason: string,
+  ): void {
     const wasConnected = this.status === 'connected';
     const wasAuthenticating = this.status === 'authenticating';
     this.detach(socket);
@@ -391,7 +430,9 @@ export class ChatTransport {
   private onFrame(generation: number, raw: unknown): void {
     const frame = decodeFrame(raw);
     if (!frame) {
-      this.logger?.warn('Dropped malformed frame', { length: typeof raw === 'string' ? raw.length : -1 });
+      this.logger?.warn('Dropped malformed frame', {
+        length: typeof raw === 'string' ? raw.length : -1,
+      });
       return;
     }
     switch (frame.type) {
@@ -444,8 +485,14 @@ export class ChatTransport {
       return;
     }
     const code = frame.error?.code == null ? 'SERVER_ERROR' : String(frame.error.code);
-    const message = frame.error?.message == null ? `${request.method} failed` : String(frame.error.message);
-    this.logger?.warn('Request failed on the server', { method: request.method, id, code, message });
+    const message =
+      frame.error?.message == null ? `${request.method} failed` : String(frame.error.message);
+    this.logger?.warn('Request failed on the server', {
+      method: request.method,
+      id,
+      code,
+      message,
+    });
     request.reject(new ChatTransportError(code, message));
   }
 
@@ -507,7 +554,10 @@ export class ChatTransport {
 
   private startHeartbeat(generation: number): void {
     this.sendPing(generation);
-    this.heartbeatTimer = setInterval(() => this.sendPing(generation), this.timings.heartbeatIntervalMs);
+    this.heartbeatTimer = setInterval(
+      () => this.sendPing(generation),
+      this.timings.heartbeatIntervalMs,
+    );
   }
 
   private sendPing(generation: number): void {
@@ -526,9 +576,16 @@ export class ChatTransport {
   // ---- clean-up
 
   /** Drops the current socket without waiting for its close event, which is then ignored. */
-  private teardownSocket(code: number, reason: string, failCode: 'STOPPED' | 'CONNECTION_CLOSED'): void {
+  private teardownSocket(
+    code: number,
+    reason: string,
+    failCode: 'STOPPED' | 'CONNECTION_CLOSED',
+  ): void {
     this.clearSocketTimers();
-    this.failPending(failCode, failCode === 'STOPPED' ? 'Chat transport stopped' : 'Chat socket closed before the answer');
+    this.failPending(
+      failCode,
+      failCode === 'STOPPED' ? 'Chat transport stopped' : 'Chat socket closed before the answer',
+    );
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;

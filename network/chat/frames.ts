@@ -41,7 +41,12 @@ export function decodeFrame(raw: unknown): ServerFrame | null {
   if (typeof raw !== 'string') return null;
   try {
     const frame: unknown = JSON.parse(raw);
-    if (frame === null || typeof frame !== 'object' || typeof (frame as ServerFrame).type !== 'string') return null;
+    if (
+      frame === null ||
+      typeof frame !== 'object' ||
+      typeof (frame as ServerFrame).type !== 'string'
+    )
+      return null;
     return frame as ServerFrame;
   } catch {
     return null;

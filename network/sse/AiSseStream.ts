@@ -85,10 +85,18 @@ export class AiSseStream {
     return headers;
   }
 
-  private async run(url: string, path: string, callbacks: SseCallbacks, signal: AbortSignal): Promise<void> {
+  private async run(
+    url: string,
+    path: string,
+    callbacks: SseCallbacks,
+    signal: AbortSignal,
+  ): Promise<void> {
     const { logger } = this;
     const aborted = (reason: unknown) =>
-      logger?.info('SSE aborted', { path, message: reason === undefined ? 'stopped' : errorMessage(reason) });
+      logger?.info('SSE aborted', {
+        path,
+        message: reason === undefined ? 'stopped' : errorMessage(reason),
+      });
     // The stream's own failure is reported exactly once: a caller's onError that throws must not
     // come back as a second, network failure, nor escape as a rejection nobody handles.
     const reportError = (code: string, message: string, retryable: boolean) => {

@@ -1,4 +1,11 @@
-import type { SseCallbacks, SseDiagnostics, SseEvent, SseLogger, SseSegment, SseToolProgress } from './types';
+import type {
+  SseCallbacks,
+  SseDiagnostics,
+  SseEvent,
+  SseLogger,
+  SseSegment,
+  SseToolProgress,
+} from './types';
 
 // Shared by every stream of the process: the console shows how far the latest answer got.
 const diagnostics: SseDiagnostics = { deltaCounter: 0, lastDeltaMessageId: '' };
@@ -30,7 +37,11 @@ function parseData(event: SseEvent): Data {
  * Parses one event's data and calls its callback. A malformed event or a throwing callback is
  * logged and skipped, so the stream goes on with the next event.
  */
-export function dispatchSseEvent(event: SseEvent, callbacks: SseCallbacks, logger?: SseLogger): void {
+export function dispatchSseEvent(
+  event: SseEvent,
+  callbacks: SseCallbacks,
+  logger?: SseLogger,
+): void {
   try {
     const data = parseData(event);
     switch (event.event) {
@@ -44,7 +55,10 @@ export function dispatchSseEvent(event: SseEvent, callbacks: SseCallbacks, logge
       }
       case 'response.thinking': {
         const thinking = text(data.text);
-        logger?.info('SSE event: thinking', { length: thinking.length, preview: thinking.slice(0, 80) });
+        logger?.info('SSE event: thinking', {
+          length: thinking.length,
+          preview: thinking.slice(0, 80),
+        });
         callbacks.onThinking?.(thinking);
         return;
       }
@@ -58,7 +72,11 @@ export function dispatchSseEvent(event: SseEvent, callbacks: SseCallbacks, logge
         const delta = text(data.delta);
         const count = ++diagnostics.deltaCounter;
         if (count <= 3 || count % 50 === 0) {
-          logger?.info('SSE event: delta', { deltaCounter: count, length: delta.length, preview: delta.slice(0, 100) });
+          logger?.info('SSE event: delta', {
+            deltaCounter: count,
+            length: delta.length,
+            preview: delta.slice(0, 100),
+          });
         }
         callbacks.onChunk(delta);
         return;
@@ -78,7 +96,10 @@ export function dispatchSseEvent(event: SseEvent, callbacks: SseCallbacks, logge
       }
       case 'response.completed': {
         const finishReason = typeof data.finishReason === 'string' ? data.finishReason : undefined;
-        logger?.info('SSE event: completed', { finishReason, deltaCounter: diagnostics.deltaCounter });
+        logger?.info('SSE event: completed', {
+          finishReason,
+          deltaCounter: diagnostics.deltaCounter,
+        });
         callbacks.onDone(finishReason);
         return;
       }
@@ -95,9 +116,16 @@ export function dispatchSseEvent(event: SseEvent, callbacks: SseCallbacks, logge
         callbacks.onStopped?.();
         return;
       default:
-        logger?.warn('Unknown SSE event type', { event: event.event, data: event.data.slice(0, 200) });
+        logger?.warn('Unknown SSE event type', {
+          event: event.event,
+          data: event.data.slice(0, 200),
+        });
     }
   } catch (error) {
-    logger?.error('Failed to parse SSE event data', { event: event.event, data: event.data.slice(0, 300), error });
+    logger?.error('Failed to parse SSE event data', {
+      event: event.event,
+      data: event.data.slice(0, 300),
+      error,
+    });
   }
 }

@@ -5,7 +5,10 @@ afterEach(() => dialogStore.reset());
 
 test('the browser shows every alert in the in-app dialog, one at a time, oldest first', () => {
   const onConfirm = jest.fn();
-  showAlert('退出登录', '确定退出吗？', [{ text: '取消', style: 'cancel' }, { text: '退出', style: 'destructive', onPress: onConfirm }]);
+  showAlert('退出登录', '确定退出吗？', [
+    { text: '取消', style: 'cancel' },
+    { text: '退出', style: 'destructive', onPress: onConfirm },
+  ]);
   showAlert('second');
   const [first, second] = dialogStore.getSnapshot();
   expect(first.title).toBe('退出登录');

@@ -10,7 +10,11 @@ const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
  * buttons, so longer pick lists come here too. Mounted once, above every screen.
  */
 export function AlertDialogHost() {
-  const queue = useSyncExternalStore(dialogStore.subscribe, dialogStore.getSnapshot, dialogStore.getSnapshot);
+  const queue = useSyncExternalStore(
+    dialogStore.subscribe,
+    dialogStore.getSnapshot,
+    dialogStore.getSnapshot,
+  );
   const current = queue[0];
   if (!current) return null;
   const buttons = current.buttons.length > 0 ? current.buttons : [DEFAULT_BUTTON];
@@ -66,7 +70,11 @@ export function AlertDialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -80,9 +88,26 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', paddingHorizontal: 20 },
-  message: { fontSize: 14, color: '#555', textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
-  row: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#111',
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  message: {
+    fontSize: 14,
+    color: '#555',
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 20,
+  },
+  row: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   column: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   button: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   rowButton: { flex: 1 },

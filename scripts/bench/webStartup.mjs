@@ -62,7 +62,9 @@ export async function run() {
       const t1 = Date.now();
       await page.goto(`${site.url}/?run=${i}`);
       await page.locator('#root > *').first().waitFor({ timeout: 30_000 });
-      await page.waitForFunction(() => document.querySelector('[data-testid]') !== null, null, { timeout: 30_000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid]') !== null, null, {
+        timeout: 30_000,
+      });
       app.push(Date.now() - t1);
       await context.close();
     }

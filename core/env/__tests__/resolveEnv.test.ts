@@ -13,11 +13,16 @@ describe('resolveEnv', () => {
     expect(resolveEnv(variant)).toBe(env);
   });
 
-  test.each(['staging', '', 'Production', 'toString'])('variant %p fails with the exact message', (variant) => {
-    expect(() => resolveEnv(variant)).toThrow(
-      new Error(`Unknown APP_VARIANT "${variant}". Expected one of: mock | development | preview | production`),
-    );
-  });
+  test.each(['staging', '', 'Production', 'toString'])(
+    'variant %p fails with the exact message',
+    (variant) => {
+      expect(() => resolveEnv(variant)).toThrow(
+        new Error(
+          `Unknown APP_VARIANT "${variant}". Expected one of: mock | development | preview | production`,
+        ),
+      );
+    },
+  );
 
   test('reads the build variant when given none', () => {
     overrideBuildSettings({ appVariant: 'mock' });
@@ -41,7 +46,10 @@ describe('resolveEnvConfig', () => {
     ['production', 'https://api.example.test'],
     ['staging', 'https://staging.example.test'],
   ])('%s: one secure origin for the API and the chat service', (env, origin) => {
-    overrideBuildSettings({ productionOrigin: 'https://api.example.test', stagingOrigin: 'https://staging.example.test/' });
+    overrideBuildSettings({
+      productionOrigin: 'https://api.example.test',
+      stagingOrigin: 'https://staging.example.test/',
+    });
     expect(resolveEnvConfig(env)).toEqual({
       env,
       apiBaseUrl: origin,

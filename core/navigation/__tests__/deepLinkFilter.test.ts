@@ -50,7 +50,9 @@ describe('redirectSystemPath', () => {
     redirectSystemPath({ path: 'tarvix://jobs', initial: false });
     const output = logged();
     expect(output).toContain('[app:deep-link] Deep link forwarded');
-    expect(output).toContain('"raw":"tarvix://job-detail/42","path":"/job-detail/42","initial":true');
+    expect(output).toContain(
+      '"raw":"tarvix://job-detail/42","path":"/job-detail/42","initial":true',
+    );
     expect(output).toContain('[app:deep-link] Deep link dropped (unregistered route)');
     expect(output).toContain('"raw":"tarvix://jobs","path":"/jobs","initial":false');
   });

@@ -48,8 +48,12 @@ describe('resolveGuardRedirect', () => {
   });
 
   test('nothing moves while either store is still loading', () => {
-    expect(resolveGuardRedirect({ ...signedOut, authLoading: true, segments: ['(tabs)'] })).toBeNull();
-    expect(resolveGuardRedirect({ ...browse, privacyLoading: true, segments: ['(tabs)'] })).toBeNull();
+    expect(
+      resolveGuardRedirect({ ...signedOut, authLoading: true, segments: ['(tabs)'] }),
+    ).toBeNull();
+    expect(
+      resolveGuardRedirect({ ...browse, privacyLoading: true, segments: ['(tabs)'] }),
+    ).toBeNull();
   });
 
   test('every redirect target is allowed by the rule that sends the user there', () => {
@@ -57,15 +61,24 @@ describe('resolveGuardRedirect', () => {
       for (const path of ['(tabs)', '(tabs)/profile', 'profile/about', 'login', 'x']) {
         const first = resolveGuardRedirect({ ...state, segments: route(path) });
         if (!first) continue;
-        const landed = first.to === '/(tabs)/jobs' ? ['(tabs)', 'jobs'] : first.to === '/(tabs)' ? ['(tabs)'] : ['login'];
+        const landed =
+          first.to === '/(tabs)/jobs'
+            ? ['(tabs)', 'jobs']
+            : first.to === '/(tabs)'
+              ? ['(tabs)']
+              : ['login'];
         expect(resolveGuardRedirect({ ...state, segments: landed })).toBeNull();
       }
     }
   });
 
   test('log reasons name the rule', () => {
-    expect(resolveGuardRedirect({ ...browse, segments: ['login'] })?.reason).toBe('Browse mode: redirecting to jobs tab');
-    expect(resolveGuardRedirect({ ...signedIn, segments: ['x'] })?.reason).toBe('Redirecting authenticated user to tabs');
+    expect(resolveGuardRedirect({ ...browse, segments: ['login'] })?.reason).toBe(
+      'Browse mode: redirecting to jobs tab',
+    );
+    expect(resolveGuardRedirect({ ...signedIn, segments: ['x'] })?.reason).toBe(
+      'Redirecting authenticated user to tabs',
+    );
     expect(resolveGuardRedirect({ ...signedOut, segments: ['(tabs)'] })?.reason).toBe(
       'Redirecting unauthenticated user to login',
     );

@@ -29,9 +29,12 @@ describe('decideTabPress', () => {
   const signedOut = { browseMode: false, hasConsented: true, isAuthenticated: false };
   const signedIn = { browseMode: false, hasConsented: true, isAuthenticated: true };
 
-  test.each(['index-1', 'notifications-2', 'profile-3'])('browse mode: %s brings the consent dialog back', (key) => {
-    expect(decideTabPress(key, browse)).toEqual({ kind: 'upgrade-browse-mode' });
-  });
+  test.each(['index-1', 'notifications-2', 'profile-3'])(
+    'browse mode: %s brings the consent dialog back',
+    (key) => {
+      expect(decideTabPress(key, browse)).toEqual({ kind: 'upgrade-browse-mode' });
+    },
+  );
 
   test.each(['index-1', 'notifications-2', 'profile-3'])('signed out: %s goes to login', (key) => {
     expect(decideTabPress(key, signedOut)).toEqual({ kind: 'redirect-login' });
@@ -44,7 +47,10 @@ describe('decideTabPress', () => {
 
   test('browse mode left over after consent no longer restricts', () => {
     const consentedInBrowse = { browseMode: true, hasConsented: true, isAuthenticated: true };
-    expect(decideTabPress('profile-1', consentedInBrowse)).toEqual({ kind: 'switch', tabName: 'profile' });
+    expect(decideTabPress('profile-1', consentedInBrowse)).toEqual({
+      kind: 'switch',
+      tabName: 'profile',
+    });
   });
 
   test('signed in with consent every tab switches', () => {

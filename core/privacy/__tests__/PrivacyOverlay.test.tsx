@@ -54,10 +54,15 @@ let consoleLines: string[];
 beforeEach(() => {
   resetPrivacyStoreForTests();
   resetInitSentryForTests();
-  overrideBuildSettings({ sentryDsn: 'https://key@errors.example.test/1', webOrigin: 'https://web.example.test' });
+  overrideBuildSettings({
+    sentryDsn: 'https://key@errors.example.test/1',
+    webOrigin: 'https://web.example.test',
+  });
   consoleLines = [];
   for (const channel of ['log', 'warn', 'error'] as const)
-    jest.spyOn(console, channel).mockImplementation((...args) => void consoleLines.push(args.join(' ')));
+    jest
+      .spyOn(console, channel)
+      .mockImplementation((...args) => void consoleLines.push(args.join(' ')));
 });
 afterEach(() => {
   overrideBuildSettings(null);
@@ -65,7 +70,9 @@ afterEach(() => {
 });
 
 const events = () =>
-  consoleLines.filter((line) => line.includes('[app:t]')).map((line) => line.replace(/^.*\[app:t\] /, ''));
+  consoleLines
+    .filter((line) => line.includes('[app:t]'))
+    .map((line) => line.replace(/^.*\[app:t\] /, ''));
 
 test('draws nothing while the consent is being restored, after consent and in browse mode', () => {
   setup();
@@ -104,7 +111,9 @@ test('agreeing stores the consent, then starts error reporting and push', async 
   expect(push.startListening).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('privacy-screen')).toBeNull();
   expect(events()).toEqual(['auth_privacy_consent_shown', 'auth_privacy_consent_agreed']);
-  expect(consoleLines.some((line) => line.includes('[app:privacy] Privacy consent agreed'))).toBe(true);
+  expect(consoleLines.some((line) => line.includes('[app:privacy] Privacy consent agreed'))).toBe(
+    true,
+  );
 });
 
 test('when the consent cannot be stored the dialog stays and nothing is started', async () => {
@@ -130,7 +139,9 @@ test('"不同意" leads to the second stage; "同意协议并继续" agrees as t
   expect(screen.getByTestId('privacy-title')).toHaveTextContent('温馨提示');
   expect(textOf(screen.getByTestId('privacy-body'))).toBe(DISAGREE_BODY);
   expect(screen.getByTestId('privacy-agree-continue-button')).toHaveTextContent('同意协议并继续');
-  expect(screen.getByTestId('privacy-browse-mode-button')).toHaveTextContent('暂不同意，进入浏览模式');
+  expect(screen.getByTestId('privacy-browse-mode-button')).toHaveTextContent(
+    '暂不同意，进入浏览模式',
+  );
   expect(screen.getByTestId('privacy-exit-button')).toHaveTextContent('不同意，退出应用');
 
   await act(async () => {
@@ -162,7 +173,9 @@ test('browse mode is entered without storing anything; leaving it shows the dial
     'auth_privacy_browse_mode_entered',
     'auth_privacy_consent_shown',
   ]);
-  expect(consoleLines.some((line) => line.includes('[app:privacy] Browse mode entered (no consent)'))).toBe(true);
+  expect(
+    consoleLines.some((line) => line.includes('[app:privacy] Browse mode entered (no consent)')),
+  ).toBe(true);
 });
 
 test('"不同意，退出应用" leaves the app, storing and recording nothing', () => {

@@ -48,7 +48,11 @@ const appState: AppStateSource = { current: () => 'active', subscribe: () => () 
 
 async function start(c: ReturnType<typeof container>) {
   const attempt = new StartupAttempt();
-  await runStartup(attempt, { createServices: async () => c.services, navigate: () => {}, appState });
+  await runStartup(attempt, {
+    createServices: async () => c.services,
+    navigate: () => {},
+    appState,
+  });
   return attempt;
 }
 
@@ -69,13 +73,18 @@ test.each([
   const c = container(kv);
   await start(c);
   expect(privacyStore.getState()).toEqual({ hasConsented, browseMode: false, isLoading: false });
-  expect(c.entries.find((e) => e.message === 'Privacy state restored')?.data).toEqual({ hasConsented });
+  expect(c.entries.find((e) => e.message === 'Privacy state restored')?.data).toEqual({
+    hasConsented,
+  });
   expect(Sentry.init).toHaveBeenCalledTimes(hasConsented ? 1 : 0);
   expect(c.pushNotification.startListening).toHaveBeenCalledTimes(hasConsented ? 1 : 0);
 });
 
 test('with consent and tokens: channels, listening and the token refresh; listening stops when the layout goes', async () => {
-  const c = container({ 'privacy.consented': 'true' }, { 'auth.accessToken': 'a', 'auth.refreshToken': 'r' });
+  const c = container(
+    { 'privacy.consented': 'true' },
+    { 'auth.accessToken': 'a', 'auth.refreshToken': 'r' },
+  );
   const attempt = await start(c);
   expect(c.calls).toEqual(['setupChannels', 'startListening', 'refreshTokenIfAuthorized']);
   attempt.dispose();

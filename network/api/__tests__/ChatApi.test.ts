@@ -46,7 +46,11 @@ describe('ChatApi', () => {
   test.each<[string, (api: ChatApi) => Promise<unknown>]>([
     ['getConversation', (api) => api.getConversation('')],
     ['getMessages', (api) => api.getMessages('..')],
-    ['sendMessage', (api) => api.sendMessage('.', { clientMessageId: 'c1', contentType: 0, content: { text: 'x' } })],
+    [
+      'sendMessage',
+      (api) =>
+        api.sendMessage('.', { clientMessageId: 'c1', contentType: 0, content: { text: 'x' } }),
+    ],
     ['markRead', (api) => api.markRead('', 1)],
     ['reportMessageSeen', (api) => api.reportMessageSeen('')],
   ])('%s with an id that is no path segment rejects without a request', async (_name, call) => {
@@ -78,10 +82,34 @@ describe('ChatApi', () => {
   });
 
   test.each([
-    ['createConversation', (api: ChatApi) => api.createConversation(2, []), '/api/v1/conversations', { type: 2, memberIds: [] }, undefined],
-    ['markRead', (api: ChatApi) => api.markRead('c1', 7), '/api/v1/conversations/c1/messages/read', { seq: 7 }, { allowUnsafeAuthRetry: true }],
-    ['stopAiGeneration', (api: ChatApi) => api.stopAiGeneration('m1'), '/api/v1/ai/stop', { messageId: 'm1' }, { allowUnsafeAuthRetry: true }],
-    ['reportMessageSeen', (api: ChatApi) => api.reportMessageSeen('m1'), '/api/v1/conversations/message-seen/m1', undefined, { allowUnsafeAuthRetry: true }],
+    [
+      'createConversation',
+      (api: ChatApi) => api.createConversation(2, []),
+      '/api/v1/conversations',
+      { type: 2, memberIds: [] },
+      undefined,
+    ],
+    [
+      'markRead',
+      (api: ChatApi) => api.markRead('c1', 7),
+      '/api/v1/conversations/c1/messages/read',
+      { seq: 7 },
+      { allowUnsafeAuthRetry: true },
+    ],
+    [
+      'stopAiGeneration',
+      (api: ChatApi) => api.stopAiGeneration('m1'),
+      '/api/v1/ai/stop',
+      { messageId: 'm1' },
+      { allowUnsafeAuthRetry: true },
+    ],
+    [
+      'reportMessageSeen',
+      (api: ChatApi) => api.reportMessageSeen('m1'),
+      '/api/v1/conversations/message-seen/m1',
+      undefined,
+      { allowUnsafeAuthRetry: true },
+    ],
   ])('%s posts %s', async (_name, call, path, body, meta) => {
     const fake = createFakePipeline({});
     await call(new ChatApi(fake.pipeline));

@@ -2,7 +2,13 @@ import { InvalidPathSegmentError } from '../encoding';
 import { JobApi } from '../JobApi';
 import { createFakePipeline } from './fakePipeline';
 
-const searchAnswer = { items: [{ id: '10001', title: '普工' }], total: 1, page: 1, page_size: 20, has_more: false };
+const searchAnswer = {
+  items: [{ id: '10001', title: '普工' }],
+  total: 1,
+  page: 1,
+  page_size: 20,
+  has_more: false,
+};
 
 describe('JobApi.search', () => {
   test('a signed-in search may be retried and replayed under a key made of its compact body', async () => {
@@ -36,7 +42,9 @@ describe('JobApi.search', () => {
 
   test('an answer without items fails with a plain error', async () => {
     const fake = createFakePipeline({ total: 0 });
-    await expect(new JobApi(fake.pipeline).search({ page: 1, pageSize: 20 })).rejects.not.toHaveProperty('code');
+    await expect(
+      new JobApi(fake.pipeline).search({ page: 1, pageSize: 20 }),
+    ).rejects.not.toHaveProperty('code');
   });
 });
 
@@ -54,13 +62,23 @@ describe('JobApi.getById', () => {
 
   test.each(['', '.', '..'])('id %j is refused before any request', async (id) => {
     const fake = createFakePipeline({});
-    await expect(new JobApi(fake.pipeline).getById(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    await expect(new JobApi(fake.pipeline).getById(id)).rejects.toBeInstanceOf(
+      InvalidPathSegmentError,
+    );
     expect(fake.calls).toHaveLength(0);
   });
 
   test('maps the page record', async () => {
-    const fake = createFakePipeline({ id: '1', title: 't', category: '3', work_address: '昆山市开发区富春江路1号' });
-    await expect(new JobApi(fake.pipeline).getById('1')).resolves.toMatchObject({ category: '3', workAddress: '昆山市开发区富春江路1号' });
+    const fake = createFakePipeline({
+      id: '1',
+      title: 't',
+      category: '3',
+      work_address: '昆山市开发区富春江路1号',
+    });
+    await expect(new JobApi(fake.pipeline).getById('1')).resolves.toMatchObject({
+      category: '3',
+      workAddress: '昆山市开发区富春江路1号',
+    });
   });
 });
 
@@ -72,7 +90,12 @@ describe('JobApi.batchCard', () => {
   });
 
   test('ids go in one parameter joined by commas, each encoded on its own', async () => {
-    const fake = createFakePipeline({ items: [{ id: '2', title: 'b' }, { id: '1', title: 'a' }] });
+    const fake = createFakePipeline({
+      items: [
+        { id: '2', title: 'b' },
+        { id: '1', title: 'a' },
+      ],
+    });
     const cards = await new JobApi(fake.pipeline).batchCard(['1', '2', '3&admin=1', '4,5']);
     expect(fake.last.path).toBe('/api/v1/jobs/batch/card?ids=1,2,3%26admin%3D1,4%2C5');
     expect(fake.last.meta).toBeUndefined();
@@ -95,13 +118,39 @@ describe('JobApi place services', () => {
 
   test.each<[[number, number, string?, number?], string]>([
     [[120.98, 31.38, ''], '/api/v1/jobs/nearby-pois?longitude=120.98&latitude=31.38'],
-    [[120.98, 31.38, undefined, 500], '/api/v1/jobs/nearby-pois?longitude=120.98&latitude=31.38&radius=500'],
-    [[120.98, 31.38, '便利 店', 800], '/api/v1/jobs/nearby-pois?longitude=120.98&latitude=31.38&keyword=%E4%BE%BF%E5%88%A9+%E5%BA%97&radius=800'],
+    [
+      [120.98, 31.38, undefined, 500],
+      '/api/v1/jobs/nearby-pois?longitude=120.98&latitude=31.38&radius=500',
+    ],
+    [
+      [120.98, 31.38, '便利 店', 800],
+      '/api/v1/jobs/nearby-pois?longitude=120.98&latitude=31.38&keyword=%E4%BE%BF%E5%88%A9+%E5%BA%97&radius=800',
+    ],
   ])('searchNearbyPOIs %j', async (args, path) => {
-    const fake = createFakePipeline({ pois: [{ name: '亭林公园', address: 'a', longitude: 1, latitude: 2, distance: 350, city: '昆山', district: '玉山镇' }] });
+    const fake = createFakePipeline({
+      pois: [
+        {
+          name: '亭林公园',
+          address: 'a',
+          longitude: 1,
+          latitude: 2,
+          distance: 350,
+          city: '昆山',
+          district: '玉山镇',
+        },
+      ],
+    });
     const pois = await new JobApi(fake.pipeline).searchNearbyPOIs(...args);
     expect(fake.last.path).toBe(path);
-    expect(pois[0]).toEqual({ name: '亭林公园', address: 'a', longitude: 1, latitude: 2, distanceMeters: 350, city: '昆山', district: '玉山镇' });
+    expect(pois[0]).toEqual({
+      name: '亭林公园',
+      address: 'a',
+      longitude: 1,
+      latitude: 2,
+      distanceMeters: 350,
+      city: '昆山',
+      district: '玉山镇',
+    });
   });
 
   test('searchPlaceTips sends the city only when given; a missing list is empty', async () => {
@@ -120,6 +169,8 @@ describe('JobApi place services', () => {
     await expect(new JobApi(fake.pipeline).getStaticMapUrl(120.98, 31.38)).resolves.toBe(
       'http://127.0.0.1/static/images/maps/static.svg',
     );
-    expect(fake.last.path).toBe('/api/v1/jobs/static-map-url?longitude=120.98&latitude=31.38&width=520&height=280');
+    expect(fake.last.path).toBe(
+      '/api/v1/jobs/static-map-url?longitude=120.98&latitude=31.38&width=520&height=280',
+    );
   });
 });

@@ -71,7 +71,11 @@ describe('mapRawNotification', () => {
   });
 
   test('a status update with only a job id keeps just that', () => {
-    const n = mapRawNotification({ ...rawInterview, notification_type: 'status_update', extra: { job_id: '10027' } });
+    const n = mapRawNotification({
+      ...rawInterview,
+      notification_type: 'status_update',
+      extra: { job_id: '10027' },
+    });
     expect(n.extra).toEqual({ jobId: '10027' });
   });
 });
@@ -81,7 +85,10 @@ describe('NotificationApi.getList', () => {
     [{}, '/api/v1/notifications'],
     [{ unreadOnly: false }, '/api/v1/notifications'],
     [{ limit: 20, offset: 0 }, '/api/v1/notifications?limit=20&offset=0'],
-    [{ unreadOnly: true, offset: 40, limit: 20 }, '/api/v1/notifications?limit=20&offset=40&unread_only=true'],
+    [
+      { unreadOnly: true, offset: 40, limit: 20 },
+      '/api/v1/notifications?limit=20&offset=40&unread_only=true',
+    ],
   ])('%p asks %s', async (options, path) => {
     const fake = createFakePipeline({ items: [] });
     await new NotificationApi(fake.pipeline).getList(options);
@@ -97,11 +104,16 @@ describe('NotificationApi.getList', () => {
   });
 
   test('an envelope the pipeline left whole is unwrapped, with one warning', async () => {
-    const fake = createFakePipeline({ success: true, data: { items: [rawInterview], total: 5, unread_count: 2 } });
+    const fake = createFakePipeline({
+      success: true,
+      data: { items: [rawInterview], total: 5, unread_count: 2 },
+    });
     const page = await new NotificationApi(fake.pipeline).getList();
     expect(page).toMatchObject({ total: 5, unreadCount: 2 });
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[NotificationApi] getList: v2 envelope not auto-unwrapped, manual unwrap');
+    expect(warn).toHaveBeenCalledWith(
+      '[NotificationApi] getList: v2 envelope not auto-unwrapped, manual unwrap',
+    );
   });
 
   test('a failed envelope fails the call instead of reading as an empty inbox', async () => {
@@ -114,8 +126,15 @@ describe('NotificationApi.getList', () => {
 
   test('data without an items list gives the empty page and a console error', async () => {
     const fake = createFakePipeline({ list: [] });
-    await expect(new NotificationApi(fake.pipeline).getList()).resolves.toEqual({ items: [], total: 0, unreadCount: 0 });
-    expect(error).toHaveBeenCalledWith('[NotificationApi] getList: unexpected data shape after unwrap', '{"list":[]}');
+    await expect(new NotificationApi(fake.pipeline).getList()).resolves.toEqual({
+      items: [],
+      total: 0,
+      unreadCount: 0,
+    });
+    expect(error).toHaveBeenCalledWith(
+      '[NotificationApi] getList: unexpected data shape after unwrap',
+      '{"list":[]}',
+    );
   });
 });
 
@@ -140,14 +159,21 @@ describe('NotificationApi single calls', () => {
 
   test('getById unwraps a successful envelope and refuses a failed one', async () => {
     const fake = createFakePipeline({ success: true, data: rawInterview });
-    await expect(new NotificationApi(fake.pipeline).getById('70015')).resolves.toMatchObject({ id: '70015' });
+    await expect(new NotificationApi(fake.pipeline).getById('70015')).resolves.toMatchObject({
+      id: '70015',
+    });
     fake.respondWith({ success: false, data: rawInterview, message: '通知不存在' });
-    await expect(new NotificationApi(fake.pipeline).getById('70015')).rejects.toBeInstanceOf(AppError);
+    await expect(new NotificationApi(fake.pipeline).getById('70015')).rejects.toBeInstanceOf(
+      AppError,
+    );
   });
 
   test('getCount with total 5 and no unread_count gives unreadCount 0', async () => {
     const fake = createFakePipeline({ total: 5 });
-    await expect(new NotificationApi(fake.pipeline).getCount()).resolves.toEqual({ total: 5, unreadCount: 0 });
+    await expect(new NotificationApi(fake.pipeline).getCount()).resolves.toEqual({
+      total: 5,
+      unreadCount: 0,
+    });
   });
 
   test('getCount on no data fails', async () => {
@@ -183,14 +209,20 @@ describe('NotificationApi.trackLog', () => {
     const fake = createFakePipeline(() => {
       throw AppError.fromResponse(500, null);
     });
-    await expect(new NotificationApi(fake.pipeline).trackLog('nl_9', 'displayed')).resolves.toBeUndefined();
+    await expect(
+      new NotificationApi(fake.pipeline).trackLog('nl_9', 'displayed'),
+    ).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('[NotificationApi] trackLog failed: logId=nl_9 action=displayed');
+    expect(warn.mock.calls[0][0]).toBe(
+      '[NotificationApi] trackLog failed: logId=nl_9 action=displayed',
+    );
   });
 
   test('a log id that cannot be one path segment is reported, never thrown', async () => {
     const fake = createFakePipeline(null);
-    await expect(new NotificationApi(fake.pipeline).trackLog('..', 'clicked')).resolves.toBeUndefined();
+    await expect(
+      new NotificationApi(fake.pipeline).trackLog('..', 'clicked'),
+    ).resolves.toBeUndefined();
     expect(fake.calls).toHaveLength(0);
     expect(warn).toHaveBeenCalledTimes(1);
   });

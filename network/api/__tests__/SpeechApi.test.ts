@@ -39,7 +39,11 @@ function wsUrlServer() {
     /** Answers the oldest waiting fetch with the next address. */
     async answer() {
       issued += 1;
-      pending.shift()!.resolve({ ws_url: `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}` });
+      pending
+        .shift()!
+        .resolve({
+          ws_url: `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}`,
+        });
       await settle();
       return `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}`;
     },
@@ -160,14 +164,25 @@ describe('SpeechApi realtime address cache', () => {
     await api.getRealtimeWsUrl();
     await server.answer();
     const messages = entries.map((e) => e.message);
-    expect(messages).toEqual(expect.arrayContaining(['Prefetching realtime ASR WS URL', 'Prefetched WS URL cached', 'Using cached WS URL']));
-    expect(entries.find((e) => e.message === 'Using cached WS URL')?.fields).toMatchObject({ voiceId: 'v1', ageMs: 0 });
+    expect(messages).toEqual(
+      expect.arrayContaining([
+        'Prefetching realtime ASR WS URL',
+        'Prefetched WS URL cached',
+        'Using cached WS URL',
+      ]),
+    );
+    expect(entries.find((e) => e.message === 'Using cached WS URL')?.fields).toMatchObject({
+      voiceId: 'v1',
+      ageMs: 0,
+    });
     expect(JSON.stringify(entries)).not.toMatch(/s3cr3t|ws:\/\//);
   });
 });
 
 describe('SpeechApi.extractVoiceId', () => {
-  const api = new SpeechApi(createFakePipeline(null).pipeline, { logger: recordingLogger().logger });
+  const api = new SpeechApi(createFakePipeline(null).pipeline, {
+    logger: recordingLogger().logger,
+  });
   test.each([
     ['ws://h/a?voice_id=abc-1&signature=x', 'abc-1'],
     ['ws://h/a?signature=x&voice_id=%E8%AF%AD%E9%9F%B3', '语音'],
@@ -207,7 +222,10 @@ describe('SpeechApi.recognize', () => {
 
   test.each([{}, null, { text: 5 }])('an answer without text (%p) gives ""', async (answer) => {
     const fake = createFakePipeline(answer);
-    const api = new SpeechApi(fake.pipeline, { logger: recordingLogger().logger, buildForm: async () => ({}) });
+    const api = new SpeechApi(fake.pipeline, {
+      logger: recordingLogger().logger,
+      buildForm: async () => ({}),
+    });
     await expect(api.recognize('file:///x.wav', 'audio/wav')).resolves.toBe('');
   });
 });

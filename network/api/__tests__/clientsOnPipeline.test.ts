@@ -7,7 +7,10 @@ import { LogUploadApi } from '../LogUploadApi';
 import { SpeechApi } from '../SpeechApi';
 import { scriptedPipeline, silentLogger } from './realPipeline';
 
-const ok = (data: unknown) => ({ status: 200, body: { success: true, code: 0, message: 'ok', data } });
+const ok = (data: unknown) => ({
+  status: 200,
+  body: { success: true, code: 0, message: 'ok', data },
+});
 const chatOk = (data: unknown) => ({ status: 200, body: { code: 0, message: 'ok', data } });
 
 /** Runs a call whose retry waits are timers. */
@@ -15,7 +18,10 @@ async function withTimers<T>(call: () => Promise<T>): Promise<T> {
   jest.useFakeTimers();
   try {
     const result = call();
-    const settled = result.then(() => undefined, () => undefined);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
     for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(1_000);
     await settled;
     return await result;
@@ -36,7 +42,10 @@ describe('the clients on the real pipeline', () => {
 
   test('the anonymous log upload sends no Authorization even when a token is stored', async () => {
     const { pipeline, sent, auth } = scriptedPipeline('core', [ok({ accepted: true })]);
-    await new LogUploadApi(pipeline).uploadChunkAnonymous({ filename: 'app-2027-01-01.jsonl', offset: 0, content: 'x' }, 'dev-1');
+    await new LogUploadApi(pipeline).uploadChunkAnonymous(
+      { filename: 'app-2027-01-01.jsonl', offset: 0, content: 'x' },
+      'dev-1',
+    );
     expect(sent[0].headers.Authorization).toBeUndefined();
     expect(auth.getAccessToken).not.toHaveBeenCalled();
   });
@@ -47,20 +56,34 @@ describe('the clients on the real pipeline', () => {
       chatOk({ id: 'msg_9', seq: 3, createdAt: '2027-01-01T00:00:00Z' }),
     ]);
     const result = await withTimers(() =>
-      new ChatApi(pipeline).sendMessage('conv_1', { clientMessageId: 'cm-1', contentType: 0, content: { text: '你好' } }),
+      new ChatApi(pipeline).sendMessage('conv_1', {
+        clientMessageId: 'cm-1',
+        contentType: 0,
+        content: { text: '你好' },
+      }),
     );
     expect(result).toEqual({ id: 'msg_9', seq: 3, createdAt: '2027-01-01T00:00:00Z' });
     expect(sent).toHaveLength(2);
-    expect(sent.map((s) => (s.body as { clientMessageId: string }).clientMessageId)).toEqual(['cm-1', 'cm-1']);
+    expect(sent.map((s) => (s.body as { clientMessageId: string }).clientMessageId)).toEqual([
+      'cm-1',
+      'cm-1',
+    ]);
   });
 
   test('a signed-in search is retried after a 503; a guest search is sent once', async () => {
-    const signedIn = scriptedPipeline('core', [{ status: 503 }, ok({ items: [], total: 0, page: 1, page_size: 20, has_more: false })]);
+    const signedIn = scriptedPipeline('core', [
+      { status: 503 },
+      ok({ items: [], total: 0, page: 1, page_size: 20, has_more: false }),
+    ]);
     await withTimers(() => new JobApi(signedIn.pipeline).search({ page: 1, pageSize: 20 }));
     expect(signedIn.sent).toHaveLength(2);
 
     const guest = scriptedPipeline('core', [{ status: 503 }], null);
-    await expect(withTimers(() => new JobApi(guest.pipeline).search({ page: 1, pageSize: 20 }, { asGuest: true }))).rejects.toMatchObject({
+    await expect(
+      withTimers(() =>
+        new JobApi(guest.pipeline).search({ page: 1, pageSize: 20 }, { asGuest: true }),
+      ),
+    ).rejects.toMatchObject({
       statusCode: 503,
     });
     expect(guest.sent).toHaveLength(1);
@@ -68,9 +91,14 @@ describe('the clients on the real pipeline', () => {
 
   test("a guest's page beyond the limit reaches the caller as the 401, renewing nothing", async () => {
     const { pipeline, sent, auth } = scriptedPipeline('core', [
-      { status: 401, body: { success: false, code: 40100, message: '登录后可查看更多岗位', data: null } },
+      {
+        status: 401,
+        body: { success: false, code: 40100, message: '登录后可查看更多岗位', data: null },
+      },
     ]);
-    const failure = await new JobApi(pipeline).search({ page: 2, pageSize: 20 }, { asGuest: true }).catch((e: unknown) => e);
+    const failure = await new JobApi(pipeline)
+      .search({ page: 2, pageSize: 20 }, { asGuest: true })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppError);
     expect((failure as AppError).isUnauthorized).toBe(true);
     expect(sent).toHaveLength(1);

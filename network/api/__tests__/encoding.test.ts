@@ -1,4 +1,10 @@
-import { buildQuery, encodePathSegment, formEncode, formatNumber, InvalidPathSegmentError } from '../encoding';
+import {
+  buildQuery,
+  encodePathSegment,
+  formEncode,
+  formatNumber,
+  InvalidPathSegmentError,
+} from '../encoding';
 
 describe('encodePathSegment', () => {
   test.each([
@@ -27,7 +33,7 @@ describe('encodePathSegment', () => {
 describe('form encoding', () => {
   test.each([
     ['昆山 玉山镇', '%E6%98%86%E5%B1%B1+%E7%8E%89%E5%B1%B1%E9%95%87'],
-    ["a&b=c!'()~*-._", "a%26b%3Dc%21%27%28%29%7E*-._"],
+    ["a&b=c!'()~*-._", 'a%26b%3Dc%21%27%28%29%7E*-._'],
     ['1,2', '1%2C2'],
   ])('%j → %s', (text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
@@ -35,9 +41,13 @@ describe('form encoding', () => {
 
   test('a query keeps the order given and has no "?" when empty', () => {
     expect(buildQuery([])).toBe('');
-    expect(buildQuery([['keyword', '电子 厂'], ['city', '昆山'], ['radius', 500]])).toBe(
-      '?keyword=%E7%94%B5%E5%AD%90+%E5%8E%82&city=%E6%98%86%E5%B1%B1&radius=500',
-    );
+    expect(
+      buildQuery([
+        ['keyword', '电子 厂'],
+        ['city', '昆山'],
+        ['radius', 500],
+      ]),
+    ).toBe('?keyword=%E7%94%B5%E5%AD%90+%E5%8E%82&city=%E6%98%86%E5%B1%B1&radius=500');
   });
 });
 

@@ -29,7 +29,8 @@ export function createFakePipeline(respond: unknown = null) {
     delete: (path: string, meta?: RequestMeta) => record('DELETE', path, undefined, meta),
     post: (path: string, body?: unknown, meta?: RequestMeta) => record('POST', path, body, meta),
     put: (path: string, body?: unknown, meta?: RequestMeta) => record('PUT', path, body, meta),
-    execute: (method: HttpMethod, path: string, body?: unknown, meta?: RequestMeta) => record(method, path, body, meta),
+    execute: (method: HttpMethod, path: string, body?: unknown, meta?: RequestMeta) =>
+      record(method, path, body, meta),
   } as unknown as ApiPipeline;
   return {
     pipeline,

@@ -9,8 +9,15 @@ describe('buildFileFormData of the web build', () => {
 
   test('reads the recording behind a blob address into a named file part of the given type', async () => {
     const recording = new Blob([new Uint8Array([82, 73, 70, 70])]);
-    global.fetch = jest.fn(async () => ({ blob: async () => recording })) as unknown as typeof fetch;
-    const form = await buildFileFormData('file', 'blob:http://127.0.0.1:8080/rec-1', 'audio/wav', 'voice.wav');
+    global.fetch = jest.fn(async () => ({
+      blob: async () => recording,
+    })) as unknown as typeof fetch;
+    const form = await buildFileFormData(
+      'file',
+      'blob:http://127.0.0.1:8080/rec-1',
+      'audio/wav',
+      'voice.wav',
+    );
     expect(global.fetch).toHaveBeenCalledWith('blob:http://127.0.0.1:8080/rec-1');
     const part = form.get('file') as File;
     expect(part.name).toBe('voice.wav');

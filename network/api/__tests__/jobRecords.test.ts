@@ -1,4 +1,10 @@
-import { buildRequestBody, mapRawBatchCard, mapRawJob, mapRawJobDetail, mapSearchResult } from '../jobRecords';
+import {
+  buildRequestBody,
+  mapRawBatchCard,
+  mapRawJob,
+  mapRawJobDetail,
+  mapSearchResult,
+} from '../jobRecords';
 
 describe('buildRequestBody', () => {
   test('page and page_size alone when nothing else is set', () => {
@@ -15,7 +21,11 @@ describe('buildRequestBody', () => {
     ['coordinates 0 are sent', { longitude: 0, latitude: 0 }, { longitude: 0, latitude: 0 }],
     ['an empty sort is not', { sortPriority: '' }, {}],
   ])('%s', (_name, extra, wire) => {
-    expect(buildRequestBody({ page: 2, pageSize: 20, ...extra })).toEqual({ page: 2, page_size: 20, ...wire });
+    expect(buildRequestBody({ page: 2, pageSize: 20, ...extra })).toEqual({
+      page: 2,
+      page_size: 20,
+      ...wire,
+    });
   });
 
   test('keys follow the wire order whatever the order of the query', () => {
@@ -34,8 +44,18 @@ describe('buildRequestBody', () => {
       page: 1,
     });
     expect(Object.keys(body)).toEqual([
-      'page', 'page_size', 'city', 'category', 'user_age', 'user_gender', 'longitude', 'latitude',
-      'positive_tags', 'negative_tags', 'sort_priority', 'brand_mark',
+      'page',
+      'page_size',
+      'city',
+      'category',
+      'user_age',
+      'user_gender',
+      'longitude',
+      'latitude',
+      'positive_tags',
+      'negative_tags',
+      'sort_priority',
+      'brand_mark',
     ]);
   });
 });
@@ -118,15 +138,28 @@ describe('mapRawJobDetail', () => {
   });
 
   test('structured salary plans pass with their snake_case keys', () => {
-    const plans = [{ recruit_start: '2024-03-01', schemas: [{ salary_min: '5000.00', base_rate: '22.50' }] }];
-    expect(mapRawJobDetail({ id: '1', title: 't', ai_salary_brief_structured: plans }).aiSalaryBriefStructured).toEqual(plans);
+    const plans = [
+      { recruit_start: '2024-03-01', schemas: [{ salary_min: '5000.00', base_rate: '22.50' }] },
+    ];
+    expect(
+      mapRawJobDetail({ id: '1', title: 't', ai_salary_brief_structured: plans })
+        .aiSalaryBriefStructured,
+    ).toEqual(plans);
   });
 });
 
 describe('mapRawBatchCard', () => {
   test.each([
-    ['recruiting unit first', { recruiting_unit: '汇才人力', company_name: '鼎盛电子' }, '汇才人力'],
-    ['company name for an empty unit', { recruiting_unit: '', company_name: '鼎盛电子' }, '鼎盛电子'],
+    [
+      'recruiting unit first',
+      { recruiting_unit: '汇才人力', company_name: '鼎盛电子' },
+      '汇才人力',
+    ],
+    [
+      'company name for an empty unit',
+      { recruiting_unit: '', company_name: '鼎盛电子' },
+      '鼎盛电子',
+    ],
     ['absent when both are missing', { recruiting_unit: null, company_name: '' }, undefined],
   ])('unit: %s', (_name, fields, unit) => {
     const card = mapRawBatchCard({ id: 7, title: 't', ...fields });
@@ -135,8 +168,16 @@ describe('mapRawBatchCard', () => {
   });
 
   test.each([
-    ['the work address', { work_address: '昆山市玉山镇前进西路1号', work_city: '昆山', region: '玉山镇' }, '昆山市玉山镇前进西路1号'],
-    ['city and region joined by a blank', { work_address: '', work_city: '昆山', region: '玉山镇' }, '昆山 玉山镇'],
+    [
+      'the work address',
+      { work_address: '昆山市玉山镇前进西路1号', work_city: '昆山', region: '玉山镇' },
+      '昆山市玉山镇前进西路1号',
+    ],
+    [
+      'city and region joined by a blank',
+      { work_address: '', work_city: '昆山', region: '玉山镇' },
+      '昆山 玉山镇',
+    ],
     ['the region alone', { work_address: '', work_city: '', region: '玉山镇' }, '玉山镇'],
     ['empty when nothing is known', {}, ''],
   ])('address: %s', (_name, fields, address) => {
@@ -152,14 +193,32 @@ describe('mapRawBatchCard', () => {
   });
 
   test('the id becomes the card jobId as text, tags default to empty', () => {
-    expect(mapRawBatchCard({ id: 10001, title: 't' })).toEqual({ jobId: '10001', title: 't', salary: '', address: '', tags: [] });
+    expect(mapRawBatchCard({ id: 10001, title: 't' })).toEqual({
+      jobId: '10001',
+      title: 't',
+      salary: '',
+      address: '',
+      tags: [],
+    });
   });
 });
 
 describe('mapSearchResult', () => {
   test('without semantic_filter the filter is null', () => {
-    const result = mapSearchResult({ items: [{ id: '1', title: 't' }], total: 1, page: 1, page_size: 20, has_more: false });
-    expect(result).toMatchObject({ total: 1, page: 1, pageSize: 20, hasMore: false, semanticFilter: null });
+    const result = mapSearchResult({
+      items: [{ id: '1', title: 't' }],
+      total: 1,
+      page: 1,
+      page_size: 20,
+      has_more: false,
+    });
+    expect(result).toMatchObject({
+      total: 1,
+      page: 1,
+      pageSize: 20,
+      hasMore: false,
+      semanticFilter: null,
+    });
     expect(result.items[0].id).toBe('1');
   });
 

@@ -14,7 +14,10 @@ export const silentLogger: Logger = {
 };
 
 export const testClientContext = {
-  createRequestContext: () => ({ clientRequestId: 'req-1', headers: { 'X-Request-ID': 'req-1', 'X-Platform': 'android' } }),
+  createRequestContext: () => ({
+    clientRequestId: 'req-1',
+    headers: { 'X-Request-ID': 'req-1', 'X-Platform': 'android' },
+  }),
 };
 
 export interface SentRequest {
@@ -40,9 +43,15 @@ export function scriptedPipeline(
     onUnauthorized: jest.fn(),
   };
   const transport: Transport = async (request: PipelineRequest): Promise<PipelineResponse> => {
-    sent.push({ method: request.method, url: request.url, headers: { ...request.headers }, body: request.body });
+    sent.push({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: request.body,
+    });
     const next = script.shift() ?? { status: 200, body: null };
-    if (next.status < 200 || next.status > 299) throw AppError.fromResponse(next.status, next.body ?? null);
+    if (next.status < 200 || next.status > 299)
+      throw AppError.fromResponse(next.status, next.body ?? null);
     return { status: next.status, headers: {}, body: next.body };
   };
   const pipeline = createPipeline(name, {

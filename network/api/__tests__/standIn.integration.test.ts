@@ -53,7 +53,10 @@ let apis: {
 };
 
 beforeAll(async () => {
-  standIn = await startStandInServers({ MOCK_SMS_CODE: SMS_CODE, MOCK_SMS_RESEND_INTERVAL_MS: '0' });
+  standIn = await startStandInServers({
+    MOCK_SMS_CODE: SMS_CODE,
+    MOCK_SMS_RESEND_INTERVAL_MS: '0',
+  });
   const deps = (baseUrl: string) => ({
     baseUrl,
     logger: silentLogger,
@@ -86,7 +89,8 @@ afterAll(async () => {
 /** A short WAV file: a header and a little non-silent audio. */
 function wavOfSpeech(): Buffer {
   const samples = Buffer.alloc(3200);
-  for (let i = 0; i < samples.length; i += 2) samples.writeInt16LE(Math.round(8000 * Math.sin(i / 10)), i);
+  for (let i = 0; i < samples.length; i += 2)
+    samples.writeInt16LE(Math.round(8000 * Math.sin(i / 10)), i);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + samples.length, 4);
@@ -103,10 +107,20 @@ function wavOfSpeech(): Buffer {
   return Buffer.concat([header, samples]);
 }
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (e: unknown) => e as AppError);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (e: unknown) => e as AppError,
+  );
 
 async function login(phone = SEEDED_PHONE) {
-  const result = await apis.auth.loginWithSms({ phone, code: SMS_CODE, deviceId: DEVICE_ID, deviceName: 'Pixel 8', deviceType: 'android' });
+  const result = await apis.auth.loginWithSms({
+    phone,
+    code: SMS_CODE,
+    deviceId: DEVICE_ID,
+    deviceName: 'Pixel 8',
+    deviceType: 'android',
+  });
   tokens = { accessToken: result.accessToken, refreshToken: result.refreshToken };
   return result;
 }
@@ -121,7 +135,12 @@ describe('sign-in with the configured SMS code', () => {
     ['a wrong code', { phone: SEEDED_PHONE, code: '000000' }, '40101'],
   ])('%s is refused', async (_name, fields, code) => {
     const failure = await failureOf(
-      apis.auth.loginWithSms({ ...fields, deviceId: DEVICE_ID, deviceName: 'Pixel 8', deviceType: 'android' }),
+      apis.auth.loginWithSms({
+        ...fields,
+        deviceId: DEVICE_ID,
+        deviceName: 'Pixel 8',
+        deviceType: 'android',
+      }),
     );
     expect(failure).toBeInstanceOf(AppError);
     expect(failure?.code).toBe(code);
@@ -130,14 +149,31 @@ describe('sign-in with the configured SMS code', () => {
   test('sendSmsCode, then login of a seeded user who needs no onboarding', async () => {
     await apis.auth.sendSmsCode(SEEDED_PHONE, DEVICE_ID);
     const result = await login();
-    expect(result).toMatchObject({ userId: '10001', isNewUser: false, needOnboarding: false, deletionCancelled: false });
+    expect(result).toMatchObject({
+      userId: '10001',
+      isNewUser: false,
+      needOnboarding: false,
+      deletionCancelled: false,
+    });
     expect(result.accessToken.split('.')).toHaveLength(3);
   });
 
   test('a new phone makes a new user who needs onboarding; a scheduled deletion is cancelled by login', async () => {
-    const fresh = await apis.auth.loginWithSms({ phone: '13566667777', code: SMS_CODE, deviceId: 'it-2', deviceName: 'x', deviceType: 'android' });
+    const fresh = await apis.auth.loginWithSms({
+      phone: '13566667777',
+      code: SMS_CODE,
+      deviceId: 'it-2',
+      deviceName: 'x',
+      deviceType: 'android',
+    });
     expect(fresh).toMatchObject({ isNewUser: true, needOnboarding: true });
-    const cancelled = await apis.auth.loginWithSms({ phone: '13700001111', code: SMS_CODE, deviceId: 'it-3', deviceName: 'x', deviceType: 'android' });
+    const cancelled = await apis.auth.loginWithSms({
+      phone: '13700001111',
+      code: SMS_CODE,
+      deviceId: 'it-3',
+      deviceName: 'x',
+      deviceType: 'android',
+    });
     expect(cancelled.deletionCancelled).toBe(true);
     await login();
   });
@@ -160,7 +196,9 @@ describe('job search', () => {
     const first = await apis.job.search({ ...page1, city: '昆山' }, { asGuest: true });
     expect(first.items).toHaveLength(20);
     expect(first.hasMore).toBe(true);
-    const second = await failureOf(apis.job.search({ page: 2, pageSize: 20, city: '昆山' }, { asGuest: true }));
+    const second = await failureOf(
+      apis.job.search({ page: 2, pageSize: 20, city: '昆山' }, { asGuest: true }),
+    );
     expect(second).toBeInstanceOf(AppError);
     expect(second?.isUnauthorized).toBe(true);
   });
@@ -171,7 +209,12 @@ describe('job search', () => {
     let result = await apis.job.search({ ...page1, city: '昆山', category: '2' });
     pages.push(result.items);
     while (result.hasMore) {
-      result = await apis.job.search({ page: result.page + 1, pageSize: 20, city: '昆山', category: '2' });
+      result = await apis.job.search({
+        page: result.page + 1,
+        pageSize: 20,
+        city: '昆山',
+        category: '2',
+      });
       pages.push(result.items);
     }
     const ids = pages.flat().map((j) => j.id);
@@ -193,7 +236,12 @@ describe('job search', () => {
   });
 
   test('positive tags must all hold, negative ones must not; the server reports how it read them', async () => {
-    const result = await apis.job.search({ ...page1, city: '昆山', positiveTags: ['包吃住', '长白班'], negativeTags: ['夜班'] });
+    const result = await apis.job.search({
+      ...page1,
+      city: '昆山',
+      positiveTags: ['包吃住', '长白班'],
+      negativeTags: ['夜班'],
+    });
     expect(result.items.length).toBeGreaterThan(0);
     for (const job of result.items) {
       expect(job.featureTags).toEqual(expect.arrayContaining(['包吃', '包住', '长白班']));
@@ -210,11 +258,18 @@ describe('job search', () => {
   test('a keyword travels as a positive tag and matches titles and companies', async () => {
     const result = await apis.job.search({ ...page1, city: '昆山', positiveTags: ['电子'] });
     expect(result.total).toBeGreaterThan(0);
-    for (const job of result.items) expect(`${job.title}${job.companyName}${job.recruitingUnit}`).toContain('电子');
+    for (const job of result.items)
+      expect(`${job.title}${job.companyName}${job.recruitingUnit}`).toContain('电子');
   });
 
   test('distance sort with a position gives rising distances', async () => {
-    const result = await apis.job.search({ ...page1, city: '昆山', sortPriority: 'distance_first', longitude: 121.105, latitude: 31.2978 });
+    const result = await apis.job.search({
+      ...page1,
+      city: '昆山',
+      sortPriority: 'distance_first',
+      longitude: 121.105,
+      latitude: 31.2978,
+    });
     const distances = result.items.map((j) => j.distanceKm!);
     expect(distances.every((d) => typeof d === 'number')).toBe(true);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
@@ -223,7 +278,8 @@ describe('job search', () => {
 
   test('salary sort puts higher pay first; without a position there is no distance', async () => {
     const result = await apis.job.search({ ...page1, city: '苏州', sortPriority: 'salary_first' });
-    const top = (j: Job) => Number(/(\d+)-(\d+)/.exec(`${j.salary ?? ''} ${j.salarySummary ?? ''}`)?.[2] ?? 0);
+    const top = (j: Job) =>
+      Number(/(\d+)-(\d+)/.exec(`${j.salary ?? ''} ${j.salarySummary ?? ''}`)?.[2] ?? 0);
     expect(top(result.items[0])).toBeGreaterThanOrEqual(top(result.items[result.items.length - 1]));
     expect(result.items.every((j) => j.distanceKm === undefined)).toBe(true);
   });
@@ -258,7 +314,8 @@ describe('job page, cards and places', () => {
     const detail = await apis.job.getById(items[0].id);
     expect(detail).toMatchObject({ id: items[0].id, title: items[0].title, workCity: '昆山' });
     expect(typeof detail.onboardingGuidance).toBe('string');
-    if (detail.realImage) expect(detail.realImage.every((src) => src.startsWith(standIn.mainUrl))).toBe(true);
+    if (detail.realImage)
+      expect(detail.realImage.every((src) => src.startsWith(standIn.mainUrl))).toBe(true);
 
     const cards = await apis.job.batchCard([items[2].id, 'no-such-job', items[0].id, '1,2']);
     expect(cards.map((c) => c.jobId)).toEqual([items[2].id, items[0].id]);
@@ -295,14 +352,30 @@ describe('notifications', () => {
     const page = await apis.notification.getList({ limit: 5, offset: 0 });
     expect(page.items).toHaveLength(5);
     expect(page.total).toBeGreaterThan(5);
-    const types = new Set((await apis.notification.getList({ limit: 100 })).items.map((n) => n.notificationType));
-    expect([...types]).toEqual(
-      expect.arrayContaining(['interview_scheduled', 'interview_reminder', 'status_update', 'new_chat_message', 'system']),
+    const types = new Set(
+      (await apis.notification.getList({ limit: 100 })).items.map((n) => n.notificationType),
     );
-    const interview = (await apis.notification.getList({ limit: 100 })).items.find((n) => n.notificationType === 'interview_scheduled')!;
+    expect([...types]).toEqual(
+      expect.arrayContaining([
+        'interview_scheduled',
+        'interview_reminder',
+        'status_update',
+        'new_chat_message',
+        'system',
+      ]),
+    );
+    const interview = (await apis.notification.getList({ limit: 100 })).items.find(
+      (n) => n.notificationType === 'interview_scheduled',
+    )!;
     const one = await apis.notification.getById(interview.id);
-    expect(one.extra).toMatchObject({ jobId: expect.any(String), contactName: expect.any(String), interviewTime: expect.stringMatching(/\+08:00$/) });
-    await expect(apis.job.getById(one.extra!.jobId!)).resolves.toMatchObject({ id: one.extra!.jobId });
+    expect(one.extra).toMatchObject({
+      jobId: expect.any(String),
+      contactName: expect.any(String),
+      interviewTime: expect.stringMatching(/\+08:00$/),
+    });
+    await expect(apis.job.getById(one.extra!.jobId!)).resolves.toMatchObject({
+      id: one.extra!.jobId,
+    });
   });
 
   test('read marks move the unread count', async () => {
@@ -337,7 +410,10 @@ describe('user, profile, devices and account', () => {
     const bad = await failureOf(apis.user.updateProfile({ idNumber: '123' }));
     expect(bad?.code).toBe('42205');
 
-    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex').toString('base64');
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d4948445200000001000000010806000000',
+      'hex',
+    ).toString('base64');
     const user = await apis.user.updateUser({ imageData: png });
     expect(user.avatarUrl).toMatch(new RegExp(`^${standIn.mainUrl}/static/uploads/`));
   });
@@ -349,15 +425,30 @@ describe('user, profile, devices and account', () => {
 
   test('devices: this one is current, another one can be signed out', async () => {
     await expect(
-      apis.device.syncProfile({ os_version: 'Android 34', notification_permission: 'granted', install_id: 'inst-1', distribution_channel: 'official' }),
+      apis.device.syncProfile({
+        os_version: 'Android 34',
+        notification_permission: 'granted',
+        install_id: 'inst-1',
+        distribution_channel: 'official',
+      }),
     ).resolves.toMatchObject({ device_id: DEVICE_ID });
-    await apis.device.updatePushToken({ push_provider: 'expo', push_token: 'ExponentPushToken[abc]', notification_permission: 'granted' });
+    await apis.device.updatePushToken({
+      push_provider: 'expo',
+      push_token: 'ExponentPushToken[abc]',
+      notification_permission: 'granted',
+    });
     const { devices } = await apis.device.listDevices();
-    expect(devices[0]).toMatchObject({ device_id: DEVICE_ID, is_current: true, push_provider: 'expo' });
+    expect(devices[0]).toMatchObject({
+      device_id: DEVICE_ID,
+      is_current: true,
+      push_provider: 'expo',
+    });
     expect(JSON.stringify(devices)).not.toContain('ExponentPushToken');
     const other = devices.find((d) => !d.is_current)!;
     await apis.device.revokeDevice(other.device_id);
-    expect((await apis.device.listDevices()).devices.map((d) => d.device_id)).not.toContain(other.device_id);
+    expect((await apis.device.listDevices()).devices.map((d) => d.device_id)).not.toContain(
+      other.device_id,
+    );
     expect((await failureOf(apis.device.revokeDevice('../current')))?.statusCode).toBe(404);
   });
 
@@ -396,7 +487,11 @@ describe('chat and speech', () => {
   test('a send repeated with the same client message id is stored once', async () => {
     const { items } = await apis.chat.listConversations();
     const ai = items.find((c) => c.type === 2)!;
-    const message = { clientMessageId: `it${Date.now().toString(36)}`, contentType: 0 as const, content: { text: '我想找花桥的仓库分拣' } };
+    const message = {
+      clientMessageId: `it${Date.now().toString(36)}`,
+      contentType: 0 as const,
+      content: { text: '我想找花桥的仓库分拣' },
+    };
     const a = await apis.chat.sendMessage(ai.id, message);
     const b = await apis.chat.sendMessage(ai.id, message);
     expect(b).toEqual(a);

@@ -8,20 +8,29 @@ export interface RawMultipart {
   data: Buffer;
 }
 
-export function multipartFile(field: string, name: string, type: string, bytes: Buffer): RawMultipart {
+export function multipartFile(
+  field: string,
+  name: string,
+  type: string,
+  bytes: Buffer,
+): RawMultipart {
   const boundary = `----tarvix${Date.now().toString(36)}`;
   const head = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { contentType: `multipart/form-data; boundary=${boundary}`, data: Buffer.concat([head, bytes, tail]) };
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    data: Buffer.concat([head, bytes, tail]),
+  };
 }
 
 /** The HTTP client of the pipeline's transport, on Node's http module (loopback only). */
 export const nodeFetch: HttpFetch = (url, init: HttpRequestInit) =>
   new Promise<HttpResponse>((resolve, reject) => {
     const target = new URL(url);
-    if (target.hostname !== '127.0.0.1') throw new Error(`tests talk to loopback only, not ${target.hostname}`);
+    if (target.hostname !== '127.0.0.1')
+      throw new Error(`tests talk to loopback only, not ${target.hostname}`);
     const headers: Record<string, string | number> = { ...init.headers };
     let payload: Buffer | undefined;
     const body = init.body as unknown;
@@ -37,7 +46,9 @@ export const nodeFetch: HttpFetch = (url, init: HttpRequestInit) =>
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        const responseHeaders = Object.entries(res.headers).map(([k, v]) => [k, String(v)] as const);
+        const responseHeaders = Object.entries(res.headers).map(
+          ([k, v]) => [k, String(v)] as const,
+        );
         resolve({
           status: res.statusCode ?? 0,
           headers: {

@@ -20,7 +20,12 @@ function setup(overrides: Partial<ChatTransportOptions> = {}) {
     logger,
     createSocket: factory.createSocket,
     random: () => 0.5,
-    timings: { requestTimeoutMs: 5_000, heartbeatIntervalMs: 20_000, pongTimeoutMs: 5_000, connectTimeoutMs: 10_000 },
+    timings: {
+      requestTimeoutMs: 5_000,
+      heartbeatIntervalMs: 20_000,
+      pongTimeoutMs: 5_000,
+      connectTimeoutMs: 10_000,
+    },
     ...overrides,
   };
   const transport = new ChatTransport(options);
@@ -67,7 +72,11 @@ describe('connecting', () => {
     expect(transport.isConnected).toBe(true);
     expect(started).toBe(true);
     expect(changes).toEqual([true]);
-    expect(transport.getDebugInfo()).toMatchObject({ connected: true, status: 'connected', connectGeneration: 1 });
+    expect(transport.getDebugInfo()).toMatchObject({
+      connected: true,
+      status: 'connected',
+      connectGeneration: 1,
+    });
   });
 
   test('start resolves after a failed first attempt and keeps retrying in the background', async () => {
@@ -76,7 +85,10 @@ describe('connecting', () => {
     await tick();
     factory.last.drop();
     await expect(started).resolves.toBeUndefined();
-    expect(transport.getDebugInfo()).toMatchObject({ status: 'waiting_retry', reconnectAttempts: 1 });
+    expect(transport.getDebugInfo()).toMatchObject({
+      status: 'waiting_retry',
+      reconnectAttempts: 1,
+    });
     await jest.advanceTimersByTimeAsync(1_000);
     expect(factory.sockets).toHaveLength(2);
   });
@@ -89,7 +101,9 @@ describe('connecting', () => {
   test('logs a debug line on every state transition', async () => {
     const { transport, logger } = await startConnected();
     transport.stop();
-    const transitions = logger.lines.filter((l) => l.level === 'debug' && l.message.startsWith('State '));
+    const transitions = logger.lines.filter(
+      (l) => l.level === 'debug' && l.message.startsWith('State '),
+    );
     expect(transitions.map((l) => `${l.fields?.from}>${l.fields?.to}`)).toEqual([
       'idle>connecting',
       'connecting>authenticating',
@@ -122,7 +136,12 @@ describe('requests', () => {
     const first = transport.request('chat.send', { content: { text: 'a' } });
     const second = transport.request('chat.send', { content: { text: 'b' } });
     const [req1, req2] = socket.sentOfType('request');
-    expect(req1).toEqual({ type: 'request', id: '1', method: 'chat.send', payload: { content: { text: 'a' } } });
+    expect(req1).toEqual({
+      type: 'request',
+      id: '1',
+      method: 'chat.send',
+      payload: { content: { text: 'a' } },
+    });
     socket.receive({ type: 'response', id: req2.id, ok: true, payload: { id: 'm2', seq: 2 } });
     socket.receive({ type: 'response', id: req1.id, ok: true, payload: { id: 'm1', seq: 1 } });
     await expect(first).resolves.toEqual({ id: 'm1', seq: 1 });
@@ -134,13 +153,23 @@ describe('requests', () => {
     const { transport, factory } = await startConnected();
     const pending = transport.request('chat.send', {});
     const { id } = factory.last.sentOfType('request')[0];
-    factory.last.receive({ type: 'response', id, ok: false, error: { code: 'CONVERSATION_NOT_FOUND', message: '会话不存在' } });
-    await expect(pending).rejects.toMatchObject({ code: 'CONVERSATION_NOT_FOUND', message: '会话不存在' });
+    factory.last.receive({
+      type: 'response',
+      id,
+      ok: false,
+      error: { code: 'CONVERSATION_NOT_FOUND', message: '会话不存在' },
+    });
+    await expect(pending).rejects.toMatchObject({
+      code: 'CONVERSATION_NOT_FOUND',
+      message: '会话不存在',
+    });
   });
 
   test('fails at once when not connected', async () => {
     const { transport } = setup();
-    await expect(transport.request('chat.send', {})).rejects.toMatchObject({ code: 'NOT_CONNECTED' });
+    await expect(transport.request('chat.send', {})).rejects.toMatchObject({
+      code: 'NOT_CONNECTED',
+    });
   });
 
   test('an unanswered request fails at its time limit, not before', async () => {
@@ -225,7 +254,11 @@ describe('events', () => {
 
 describe('auth refusal', () => {
   test.each([
-    ['an auth.error frame', (s: FakeSocket) => s.receive({ type: 'auth.error', payload: { code: '40102', message: 'expired' } })],
+    [
+      'an auth.error frame',
+      (s: FakeSocket) =>
+        s.receive({ type: 'auth.error', payload: { code: '40102', message: 'expired' } }),
+    ],
     ['a close as unauthorized', (s: FakeSocket) => s.drop(4401, 'unauthorized')],
   ])('%s renews the token and reconnects at once with the new one', async (_name, refuse) => {
     const { transport, factory, options } = setup();
@@ -253,11 +286,16 @@ describe('auth refusal', () => {
     }
     expect(options.onAuthRequired).toHaveBeenCalledTimes(2);
     expect(factory.sockets).toHaveLength(2);
-    expect(transport.getDebugInfo()).toMatchObject({ status: 'waiting_retry', reconnectAttempts: 1 });
+    expect(transport.getDebugInfo()).toMatchObject({
+      status: 'waiting_retry',
+      reconnectAttempts: 1,
+    });
   });
 
   test('a failed renewal waits with back-off', async () => {
-    const { transport, factory } = setup({ onAuthRequired: () => Promise.reject(new Error('REFRESH_FAILED')) });
+    const { transport, factory } = setup({
+      onAuthRequired: () => Promise.reject(new Error('REFRESH_FAILED')),
+    });
     void transport.start();
     await tick();
     factory.last.open();
@@ -269,7 +307,9 @@ describe('auth refusal', () => {
 
   test('stop during the renewal leaves the transport idle', async () => {
     let finishRenewal: () => void = () => {};
-    const { transport, factory } = setup({ onAuthRequired: () => new Promise<void>((r) => (finishRenewal = r)) });
+    const { transport, factory } = setup({
+      onAuthRequired: () => new Promise<void>((r) => (finishRenewal = r)),
+    });
     void transport.start();
     await tick();
     factory.last.open();
@@ -313,7 +353,10 @@ describe('heartbeat', () => {
 describe('reconnection', () => {
   /** Refuses every connection and returns the waits between attempts. */
   async function retryDelays(random: number, attempts: number) {
-    const { transport, factory } = setup({ random: () => random, timings: { backoffBaseMs: 1_000, backoffMaxMs: 30_000 } });
+    const { transport, factory } = setup({
+      random: () => random,
+      timings: { backoffBaseMs: 1_000, backoffMaxMs: 30_000 },
+    });
     void transport.start();
     await tick();
     const delays: number[] = [];
@@ -332,8 +375,12 @@ describe('reconnection', () => {
   }
 
   test('backs off exponentially, capped, with jitter in the upper half', async () => {
-    expect(await retryDelays(0, 8)).toEqual([500, 1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000]);
-    expect(await retryDelays(0.999, 8)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    expect(await retryDelays(0, 8)).toEqual([
+      500, 1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000,
+    ]);
+    expect(await retryDelays(0.999, 8)).toEqual([
+      1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000,
+    ]);
   });
 
   test('a successful connection resets the attempts', async () => {

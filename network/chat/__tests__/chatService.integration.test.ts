@@ -6,7 +6,13 @@ import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
 
 import { ChatTransport } from '../ChatTransport';
-import { eventually, nodeStreamingFetch, postJson, startChatService, wsFactory } from './chatService';
+import {
+  eventually,
+  nodeStreamingFetch,
+  postJson,
+  startChatService,
+  wsFactory,
+} from './chatService';
 
 jest.setTimeout(20_000);
 
@@ -76,7 +82,10 @@ function watchSocket(t: ChatTransport) {
   t.onEvent('notify.new', (p) => notices.push(p));
   const aiAnnounced = (clientMessageId: string) =>
     eventually(
-      () => newMessages.find((p) => p.replyToClientMessageId === clientMessageId && p.message.status === 'streaming'),
+      () =>
+        newMessages.find(
+          (p) => p.replyToClientMessageId === clientMessageId && p.message.status === 'streaming',
+        ),
       5_000,
       'the AI message',
     );
@@ -91,13 +100,26 @@ describe('the chat socket against the stand-in chat service', () => {
     expect(t.isConnected).toBe(true);
 
     const params = sendParams('我想在昆山找电子厂普工，包吃住，帮我预约面试');
-    const ack = await t.request<{ id: string; seq: number; createdAt: string }>('chat.send', params);
-    expect(ack).toEqual({ id: expect.any(String), seq: expect.any(Number), createdAt: expect.any(String) });
+    const ack = await t.request<{ id: string; seq: number; createdAt: string }>(
+      'chat.send',
+      params,
+    );
+    expect(ack).toEqual({
+      id: expect.any(String),
+      seq: expect.any(Number),
+      createdAt: expect.any(String),
+    });
 
     const announced = await socket.aiAnnounced(params.clientMessageId);
-    const echo = socket.newMessages.find((p) => p.message.clientMessageId === params.clientMessageId);
+    const echo = socket.newMessages.find(
+      (p) => p.message.clientMessageId === params.clientMessageId,
+    );
     expect(echo.message).toMatchObject({ id: ack.id, seq: ack.seq, status: 'sent', senderType: 0 });
-    expect(announced.message).toMatchObject({ senderType: 1, status: 'streaming', conversationId: params.conversationId });
+    expect(announced.message).toMatchObject({
+      senderType: 1,
+      status: 'streaming',
+      conversationId: params.conversationId,
+    });
 
     const callbacks = recordingCallbacks();
     let ended = false;
@@ -106,7 +128,10 @@ describe('the chat socket against the stand-in chat service', () => {
       done(reason);
       ended = true;
     };
-    answerStream().subscribe(`/api/v1/ai/stream/${encodeURIComponent(announced.message.id)}`, callbacks);
+    answerStream().subscribe(
+      `/api/v1/ai/stream/${encodeURIComponent(announced.message.id)}`,
+      callbacks,
+    );
     await eventually(() => ended, 10_000, 'response.completed');
 
     const names = callbacks.calls.map(([name]) => name);
@@ -117,7 +142,10 @@ describe('the chat socket against the stand-in chat service', () => {
     expect(names.at(-1)).toBe('onDone');
     const segments = callbacks.calls.filter(([n]) => n === 'onSegment').map(([, s]) => s as any);
     expect(segments.map((s) => s.type)).toEqual(['job_cards', 'notification']);
-    const text = callbacks.calls.filter(([n]) => n === 'onChunk').map(([, d]) => d).join('');
+    const text = callbacks.calls
+      .filter(([n]) => n === 'onChunk')
+      .map(([, d]) => d)
+      .join('');
     expect(text).toContain('**昆山**');
 
     // The cards and the notice point at records the servers really hold.
@@ -129,10 +157,22 @@ describe('the chat socket against the stand-in chat service', () => {
     expect(exists.jobs.every(Boolean)).toBe(true);
     expect(exists.notification).toBe(true);
 
-    const suggested = await eventually(() => socket.suggestions.find((s) => s.message_id === announced.message.id), 5_000, 'suggestions');
-    expect(suggested).toMatchObject({ conversation_id: params.conversationId, questions: expect.arrayContaining([expect.any(String)]) });
-    const final = socket.newMessages.find((p) => p.message.id === announced.message.id && p.message.status === 'done');
-    expect(final.message.content).toMatchObject({ text, segments: expect.arrayContaining([segments[0], segments[1]]) });
+    const suggested = await eventually(
+      () => socket.suggestions.find((s) => s.message_id === announced.message.id),
+      5_000,
+      'suggestions',
+    );
+    expect(suggested).toMatchObject({
+      conversation_id: params.conversationId,
+      questions: expect.arrayContaining([expect.any(String)]),
+    });
+    const final = socket.newMessages.find(
+      (p) => p.message.id === announced.message.id && p.message.status === 'done',
+    );
+    expect(final.message.content).toMatchObject({
+      text,
+      segments: expect.arrayContaining([segments[0], segments[1]]),
+    });
     expect(socket.notices.map((n) => n.notification.id)).toContain(segments[1].notification_id);
   });
 
@@ -147,13 +187,22 @@ describe('the chat socket against the stand-in chat service', () => {
     const callbacks = recordingCallbacks();
     answerStream().subscribe(`/api/v1/ai/stream/${announced.message.id}`, callbacks);
     await eventually(() => callbacks.calls.some(([n]) => n === 'onChunk'), 5_000, 'a first delta');
-    const stop = await postJson(`${service.info.chatUrl}/api/v1/ai/stop`, service.info.token, { messageId: announced.message.id });
+    const stop = await postJson(`${service.info.chatUrl}/api/v1/ai/stop`, service.info.token, {
+      messageId: announced.message.id,
+    });
     expect(stop).toMatchObject({ status: 200, json: { code: 0, data: { stopped: true } } });
 
-    await eventually(() => callbacks.calls.some(([n]) => n === 'onStopped'), 5_000, 'response.stopped');
+    await eventually(
+      () => callbacks.calls.some(([n]) => n === 'onStopped'),
+      5_000,
+      'response.stopped',
+    );
     expect(callbacks.calls.map(([n]) => n)).not.toContain('onDone');
     const final = await eventually(
-      () => socket.newMessages.find((p) => p.message.id === announced.message.id && p.message.status !== 'streaming'),
+      () =>
+        socket.newMessages.find(
+          (p) => p.message.id === announced.message.id && p.message.status !== 'streaming',
+        ),
       5_000,
       'the final record',
     );
@@ -164,14 +213,18 @@ describe('the chat socket against the stand-in chat service', () => {
     const t = transport();
     await t.start();
     const started = Date.now();
-    await expect(t.request('chat.never_answered', {}, { timeoutMs: 300 })).rejects.toMatchObject({ code: 'TIMEOUT' });
+    await expect(t.request('chat.never_answered', {}, { timeoutMs: 300 })).rejects.toMatchObject({
+      code: 'TIMEOUT',
+    });
     expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   test('an unknown conversation is refused with the server code', async () => {
     const t = transport();
     await t.start();
-    await expect(t.request('chat.send', { ...sendParams('你好'), conversationId: 'conv_missing' })).rejects.toMatchObject({
+    await expect(
+      t.request('chat.send', { ...sendParams('你好'), conversationId: 'conv_missing' }),
+    ).rejects.toMatchObject({
       code: 'CONVERSATION_NOT_FOUND',
     });
   });
@@ -187,8 +240,15 @@ describe('the chat socket against the stand-in chat service', () => {
     expect(changes.slice(0, 3)).toEqual([true, false, true]);
     expect(t.getDebugInfo().connectGeneration).toBeGreaterThanOrEqual(2);
 
-    await service.call('push', { type: 'notify.new', payload: { notification: { id: 'n-after-drop' } } });
-    await eventually(() => socket.notices.some((n) => n.notification.id === 'n-after-drop'), 5_000, 'the event');
+    await service.call('push', {
+      type: 'notify.new',
+      payload: { notification: { id: 'n-after-drop' } },
+    });
+    await eventually(
+      () => socket.notices.some((n) => n.notification.id === 'n-after-drop'),
+      5_000,
+      'the event',
+    );
   });
 
   test('stop closes the socket and nothing reconnects', async () => {
@@ -236,7 +296,10 @@ describe('the answer stream against the stand-in chat service', () => {
         token = service.info.token;
       },
       fetchFn: (url, init) => {
-        seen.push({ requestId: init.headers['X-Client-Request-ID'], auth: init.headers.Authorization });
+        seen.push({
+          requestId: init.headers['X-Client-Request-ID'],
+          auth: init.headers.Authorization,
+        });
         return nodeStreamingFetch(url, init);
       },
     });
@@ -259,7 +322,9 @@ describe('the answer stream against the stand-in chat service', () => {
     const bytes = Buffer.from(encoder.encode(text));
     const inJson = text.indexOf('"delta"') + 3;
     const inChar = encoder.encode(text.slice(0, text.indexOf('昆'))).length + 1;
-    const betweenCrLf = encoder.encode(text.slice(0, text.indexOf('\r\n\r\nevent: response.completed') + 1)).length;
+    const betweenCrLf = encoder.encode(
+      text.slice(0, text.indexOf('\r\n\r\nevent: response.completed') + 1),
+    ).length;
     const cuts = [inJson, inChar, betweenCrLf].sort((a, b) => a - b);
     const server = http.createServer(async (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
@@ -277,13 +342,18 @@ describe('the answer stream against the stand-in chat service', () => {
       const logger = recordingLogger();
       const callbacks = recordingCallbacks();
       answerStream({ baseUrl: `http://127.0.0.1:${port}`, logger }).subscribe('/s', callbacks);
-      await eventually(() => callbacks.calls.some(([n]) => n === 'onDone'), 5_000, 'the last event');
+      await eventually(
+        () => callbacks.calls.some(([n]) => n === 'onDone'),
+        5_000,
+        'the last event',
+      );
       expect(callbacks.calls).toEqual([
         ['onChunk', '你好，'],
         ['onChunk', '昆山**普工**'],
         ['onDone', 'stop'],
       ]);
-      const reads = logger.lines.find((l) => l.message === 'SSE readStream: reader done')?.fields?.reads as number;
+      const reads = logger.lines.find((l) => l.message === 'SSE readStream: reader done')?.fields
+        ?.reads as number;
       expect(reads).toBeGreaterThanOrEqual(3);
     } finally {
       server.close();

@@ -61,22 +61,27 @@ export const wsFactory: WebSocketFactory = (url) => new WS(url) as unknown as We
 /** A streaming fetch on node:http: the body is a web stream that yields bytes as they arrive. */
 export const nodeStreamingFetch: SseFetch = (url, init) =>
   new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method, headers: init.headers }, (response) => {
-      const status = response.statusCode ?? 0;
-      const body = Readable.toWeb(response) as unknown as ReadableStream<Uint8Array>;
-      resolve({
-        status,
-        ok: status >= 200 && status < 300,
-        body,
-        text: async () => {
-          const reader = body.getReader();
-          const decoder = new TextDecoder();
-          let text = '';
-          for (let r = await reader.read(); !r.done; r = await reader.read()) text += decoder.decode(r.value, { stream: true });
-          return text + decoder.decode();
-        },
-      });
-    });
+    const request = http.request(
+      url,
+      { method: init.method, headers: init.headers },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        const body = Readable.toWeb(response) as unknown as ReadableStream<Uint8Array>;
+        resolve({
+          status,
+          ok: status >= 200 && status < 300,
+          body,
+          text: async () => {
+            const reader = body.getReader();
+            const decoder = new TextDecoder();
+            let text = '';
+            for (let r = await reader.read(); !r.done; r = await reader.read())
+              text += decoder.decode(r.value, { stream: true });
+            return text + decoder.decode();
+          },
+        });
+      },
+    );
     request.on('error', reject);
     init.signal.addEventListener('abort', () => {
       const error = new Error('aborted');
@@ -86,16 +91,25 @@ export const nodeStreamingFetch: SseFetch = (url, init) =>
     request.end();
   });
 
-export function postJson(url: string, token: string, body: unknown): Promise<{ status: number; json: any }> {
+export function postJson(
+  url: string,
+  token: string,
+  body: unknown,
+): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const text = JSON.stringify(body);
     const request = http.request(
       url,
-      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      },
       (response) => {
         let data = '';
         response.on('data', (chunk) => (data += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(data || 'null') }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(data || 'null') }),
+        );
       },
     );
     request.on('error', reject);
@@ -104,7 +118,11 @@ export function postJson(url: string, token: string, body: unknown): Promise<{ s
 }
 
 /** Resolves once `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually<T>(check: () => T | undefined | false, timeoutMs = 5_000, what = 'condition'): Promise<T> {
+export async function eventually<T>(
+  check: () => T | undefined | false,
+  timeoutMs = 5_000,
+  what = 'condition',
+): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = check();

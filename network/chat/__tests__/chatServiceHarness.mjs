@@ -9,7 +9,13 @@ import { issueTokenPair } from '../../../mock-server/lib/tokens.mjs';
 import { startMockServers } from '../../../mock-server/servers.mjs';
 
 const settings = JSON.parse(process.argv[2] ?? '{}');
-const servers = await startMockServers({ host: '127.0.0.1', mainPort: 0, chatPort: 0, logRequests: false, ...settings });
+const servers = await startMockServers({
+  host: '127.0.0.1',
+  mainPort: 0,
+  chatPort: 0,
+  logRequests: false,
+  ...settings,
+});
 const { db, ctx } = servers;
 const userId = '10001';
 const issue = () => issueTokenPair(db, userId, 'harness-device').access_token;
@@ -47,4 +53,11 @@ readline.createInterface({ input: process.stdin }).on('line', async (line) => {
   }
 });
 
-out({ ready: true, mainUrl: servers.mainUrl, chatUrl: servers.chatUrl, token: issue(), userId, conversationId: conversation.id });
+out({
+  ready: true,
+  mainUrl: servers.mainUrl,
+  chatUrl: servers.chatUrl,
+  token: issue(),
+  userId,
+  conversationId: conversation.id,
+});

@@ -17,7 +17,9 @@ afterAll(async () => {
 const chatWsUrl = () => `${service.info.chatUrl.replace(/^http/, 'ws')}/api/v1/chat/ws`;
 
 /** Opens a socket, lets `act` write on it once open, and gives the first text frame or the close. */
-function exchange(act: (ws: WS) => void): Promise<{ frame?: unknown; closed?: number; error?: string }> {
+function exchange(
+  act: (ws: WS) => void,
+): Promise<{ frame?: unknown; closed?: number; error?: string }> {
   return new Promise((resolve) => {
     const ws = new WS(chatWsUrl());
     ws.on('open', () => act(ws));
@@ -33,10 +35,14 @@ function exchange(act: (ws: WS) => void): Promise<{ frame?: unknown; closed?: nu
 describe('the stand-in chat socket', () => {
   test('survives a client frame that breaks the protocol and keeps serving others', async () => {
     // A text frame that is not UTF-8: the socket library refuses it with an error event.
-    const broken = await exchange((ws) => ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }));
+    const broken = await exchange((ws) =>
+      ws.send(Buffer.from([0xff, 0xfe, 0xfd]), { binary: false }),
+    );
     expect(broken.closed).toBe(1007);
 
-    const next = await exchange((ws) => ws.send(JSON.stringify({ type: 'auth', payload: { token: service.info.token } })));
+    const next = await exchange((ws) =>
+      ws.send(JSON.stringify({ type: 'auth', payload: { token: service.info.token } })),
+    );
     expect(next.frame).toMatchObject({ type: 'auth.ok' });
   });
 });

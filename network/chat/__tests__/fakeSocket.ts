@@ -1,4 +1,8 @@
-import type { WebSocketCloseEvent, WebSocketLike, WebSocketMessageEvent } from '@/platform/webSocket';
+import type {
+  WebSocketCloseEvent,
+  WebSocketLike,
+  WebSocketMessageEvent,
+} from '@/platform/webSocket';
 
 /** An in-memory socket: the test plays the server through open/receive/drop. */
 export class FakeSocket implements WebSocketLike {
@@ -18,7 +22,8 @@ export class FakeSocket implements WebSocketLike {
     if (this.readyState !== 1) throw new Error('socket is not open');
     const frame = JSON.parse(data);
     this.sent.push(frame);
-    if (this.autoPong && frame.type === 'ping') void Promise.resolve().then(() => this.receive({ type: 'pong', payload: {} }));
+    if (this.autoPong && frame.type === 'ping')
+      void Promise.resolve().then(() => this.receive({ type: 'pong', payload: {} }));
   }
 
   close(code?: number, reason?: string): void {

@@ -71,7 +71,8 @@ async function packageReader(createParser: any, chunks: Uint8Array[]): Promise<n
   const parser = createParser({ onEvent });
   const reader = bodyOf(chunks).getReader();
   const decoder = new TextDecoder();
-  for (let r = await reader.read(); !r.done; r = await reader.read()) parser.feed(decoder.decode(r.value, { stream: true }));
+  for (let r = await reader.read(); !r.done; r = await reader.read())
+    parser.feed(decoder.decode(r.value, { stream: true }));
   return length;
 }
 
@@ -80,7 +81,8 @@ async function decodeOnly(chunks: Uint8Array[]): Promise<number> {
   const reader = bodyOf(chunks).getReader();
   const decoder = new TextDecoder();
   let length = 0;
-  for (let r = await reader.read(); !r.done; r = await reader.read()) length += decoder.decode(r.value, { stream: true }).length;
+  for (let r = await reader.read(); !r.done; r = await reader.read())
+    length += decoder.decode(r.value, { stream: true }).length;
   return length;
 }
 
@@ -101,7 +103,8 @@ test('answer-stream reader on one large event in 1 KB chunks', async () => {
   const largeBytes = large.reduce((n, c) => n + c.length, 0);
 
   // Warm-up, and the whole delta from every reader.
-  const expected = (await decodeOnly(large)) - 'event: response.delta\ndata: {"delta":""}\n\n'.length;
+  const expected =
+    (await decodeOnly(large)) - 'event: response.delta\ndata: {"delta":""}\n\n'.length;
   expect(await ourReader(large)).toBe(expected);
 
   const smallMs = await timeMs(() => ourReader(small));
@@ -109,7 +112,8 @@ test('answer-stream reader on one large event in 1 KB chunks', async () => {
   const referenceMs = await timeMs(() => decodeOnly(large));
 
   const createParser = loadPackageParser();
-  let packageLine = '  eventsource-parser: not installed here (add it as a devDependency to compare)';
+  let packageLine =
+    '  eventsource-parser: not installed here (add it as a devDependency to compare)';
   if (createParser) {
     expect(await packageReader(createParser, large)).toBe(expected);
     const packageMs = await timeMs(() => packageReader(createParser, large));

@@ -5,7 +5,11 @@ describe('dispatchSseEvent', () => {
   test.each([
     ['response.started', '{"messageId":"m9","model":"tarvix-1"}', ['onStart', 'm9']],
     ['response.thinking', '{"text":"正在查找昆山的岗位"}', ['onThinking', '正在查找昆山的岗位']],
-    ['response.tool_progress', '{"progress":{"step":"search","text":"搜索岗位"}}', ['onToolProgress', { step: 'search', text: '搜索岗位' }]],
+    [
+      'response.tool_progress',
+      '{"progress":{"step":"search","text":"搜索岗位"}}',
+      ['onToolProgress', { step: 'search', text: '搜索岗位' }],
+    ],
     ['response.delta', '{"delta":"你好"}', ['onChunk', '你好']],
     [
       'response.segment',
@@ -13,7 +17,11 @@ describe('dispatchSseEvent', () => {
       ['onSegment', { type: 'notification', notification_id: 'n1' }],
     ],
     ['response.completed', '{"finishReason":"stop"}', ['onDone', 'stop']],
-    ['response.error', '{"code":"MODEL_BUSY","message":"busy","retryable":true}', ['onError', 'MODEL_BUSY', 'busy', true]],
+    [
+      'response.error',
+      '{"code":"MODEL_BUSY","message":"busy","retryable":true}',
+      ['onError', 'MODEL_BUSY', 'busy', true],
+    ],
     ['response.error', '{"code":"BAD","message":"bad"}', ['onError', 'BAD', 'bad', false]],
     ['response.stopped', '{}', ['onStopped']],
     ['response.stopped', '', ['onStopped']],
@@ -34,8 +42,18 @@ describe('dispatchSseEvent', () => {
   });
 
   test.each([
-    ['data that is not JSON', { event: 'response.delta', data: '{"delta":' }, 'error', 'Failed to parse SSE event data'],
-    ['an unknown event name', { event: 'response.mystery', data: '{}' }, 'warn', 'Unknown SSE event type'],
+    [
+      'data that is not JSON',
+      { event: 'response.delta', data: '{"delta":' },
+      'error',
+      'Failed to parse SSE event data',
+    ],
+    [
+      'an unknown event name',
+      { event: 'response.mystery', data: '{}' },
+      'warn',
+      'Unknown SSE event type',
+    ],
   ])('%s calls nothing and is logged', (_name, event, level, message) => {
     const logger = recordingLogger();
     const callbacks = recordingCallbacks();

@@ -2,28 +2,62 @@ import { parseSseBlock, parseSseText, SseBlockSplitter } from '../parseSse';
 
 describe('parseSseText', () => {
   test.each([
-    ['a plain block', 'event: response.delta\ndata: {"delta":"a"}\n\n', [{ event: 'response.delta', data: '{"delta":"a"}' }]],
-    ['CRLF separators', 'event: a\r\ndata: {"x":1}\r\n\r\nevent: b\r\ndata: {"x":2}\r\n\r\n', [
-      { event: 'a', data: '{"x":1}' },
-      { event: 'b', data: '{"x":2}' },
-    ]],
-    ['only the last of two data lines', 'event: a\ndata: {"first":1}\ndata: {"second":2}\n\n', [{ event: 'a', data: '{"second":2}' }]],
-    ['blanks around the JSON', 'event:   a  \ndata:    {"x":1}   \n\n', [{ event: 'a', data: '{"x":1}' }]],
-    ['id, retry and comment lines', ': keep-alive\nid: 7\nretry: 3000\nevent: a\ndata: {"x":1}\n\n', [{ event: 'a', data: '{"x":1}' }]],
+    [
+      'a plain block',
+      'event: response.delta\ndata: {"delta":"a"}\n\n',
+      [{ event: 'response.delta', data: '{"delta":"a"}' }],
+    ],
+    [
+      'CRLF separators',
+      'event: a\r\ndata: {"x":1}\r\n\r\nevent: b\r\ndata: {"x":2}\r\n\r\n',
+      [
+        { event: 'a', data: '{"x":1}' },
+        { event: 'b', data: '{"x":2}' },
+      ],
+    ],
+    [
+      'only the last of two data lines',
+      'event: a\ndata: {"first":1}\ndata: {"second":2}\n\n',
+      [{ event: 'a', data: '{"second":2}' }],
+    ],
+    [
+      'blanks around the JSON',
+      'event:   a  \ndata:    {"x":1}   \n\n',
+      [{ event: 'a', data: '{"x":1}' }],
+    ],
+    [
+      'id, retry and comment lines',
+      ': keep-alive\nid: 7\nretry: 3000\nevent: a\ndata: {"x":1}\n\n',
+      [{ event: 'a', data: '{"x":1}' }],
+    ],
     ['data without a name', 'data: {"x":1}\n\n', []],
     ['a name with empty data', 'event: response.delta\ndata:\n\n', []],
-    ['a final block without the blank line', 'event: a\ndata: {"x":1}\n\nevent: b\ndata: {"x":2}', [
-      { event: 'a', data: '{"x":1}' },
-      { event: 'b', data: '{"x":2}' },
-    ]],
-    ['blank blocks between events', '\n\n\n\nevent: a\ndata: {}\n\n\n\n', [{ event: 'a', data: '{}' }]],
+    [
+      'a final block without the blank line',
+      'event: a\ndata: {"x":1}\n\nevent: b\ndata: {"x":2}',
+      [
+        { event: 'a', data: '{"x":1}' },
+        { event: 'b', data: '{"x":2}' },
+      ],
+    ],
+    [
+      'blank blocks between events',
+      '\n\n\n\nevent: a\ndata: {}\n\n\n\n',
+      [{ event: 'a', data: '{}' }],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(parseSseText(text)).toEqual(expected);
   });
 
   test('"response.stopped" is kept with empty data or without a data line', () => {
-    expect(parseSseBlock('event: response.stopped\ndata:')).toEqual({ event: 'response.stopped', data: '' });
-    expect(parseSseBlock('event: response.stopped')).toEqual({ event: 'response.stopped', data: '' });
+    expect(parseSseBlock('event: response.stopped\ndata:')).toEqual({
+      event: 'response.stopped',
+      data: '',
+    });
+    expect(parseSseBlock('event: response.stopped')).toEqual({
+      event: 'response.stopped',
+      data: '',
+    });
   });
 });
 

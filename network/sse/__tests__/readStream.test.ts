@@ -72,7 +72,10 @@ describe('readStream', () => {
     const logger = recordingLogger();
     const callbacks = recordingCallbacks();
     await readStream(
-      streamOf(['event: response.delta\ndata: {"delta":"a"}\n\n', 'event: response.completed\ndata: {"finishReason":"stop"}']),
+      streamOf([
+        'event: response.delta\ndata: {"delta":"a"}\n\n',
+        'event: response.completed\ndata: {"finishReason":"stop"}',
+      ]),
       callbacks,
       logger,
     );
@@ -80,7 +83,9 @@ describe('readStream', () => {
       ['onChunk', 'a'],
       ['onDone', 'stop'],
     ]);
-    expect(logger.lines.map((l) => l.message)).toContain('SSE readStream: processing remaining buffer');
+    expect(logger.lines.map((l) => l.message)).toContain(
+      'SSE readStream: processing remaining buffer',
+    );
   });
 
   test('a callback that throws on one delta does not stop the stream', async () => {
@@ -92,12 +97,17 @@ describe('readStream', () => {
       if (delta === 'bad') throw new Error('render failed');
     };
     await readStream(
-      streamOf([sseBlock('response.delta', { delta: 'bad' }) + sseBlock('response.delta', { delta: 'good' })]),
+      streamOf([
+        sseBlock('response.delta', { delta: 'bad' }) +
+          sseBlock('response.delta', { delta: 'good' }),
+      ]),
       callbacks,
       logger,
     );
     expect(seen).toEqual(['bad', 'good']);
-    expect(logger.lines.find((l) => l.level === 'error')?.message).toBe('Failed to parse SSE event data');
+    expect(logger.lines.find((l) => l.level === 'error')?.message).toBe(
+      'Failed to parse SSE event data',
+    );
   });
 
   test('stops dispatching at once when aborted from inside a callback, and releases the reader', async () => {
@@ -108,7 +118,9 @@ describe('readStream', () => {
       sseBlock('response.started', { messageId: 'm' }) + sseBlock('response.delta', { delta: 'x' }),
       sseBlock('response.delta', { delta: 'y' }),
     ]);
-    await expect(readStream(body, callbacks, undefined, { signal: controller.signal })).rejects.toMatchObject({
+    await expect(
+      readStream(body, callbacks, undefined, { signal: controller.signal }),
+    ).rejects.toMatchObject({
       name: 'AbortError',
     });
     expect(callbacks.calls).toEqual([]);
@@ -119,7 +131,9 @@ describe('readStream', () => {
     const logger = recordingLogger();
     const chunks = Array.from({ length: 61 }, () => ': keep-alive\n\n');
     await readStream(streamOf(chunks), recordingCallbacks(), logger);
-    const reads = logger.lines.filter((l) => l.message === 'SSE readStream: raw chunk').map((l) => l.fields?.read);
+    const reads = logger.lines
+      .filter((l) => l.message === 'SSE readStream: raw chunk')
+      .map((l) => l.fields?.read);
     expect(reads).toEqual([1, 2, 3, 30, 60]);
     expect(logger.lines.at(-1)).toMatchObject({
       message: 'SSE readStream: reader done',

@@ -1,4 +1,3 @@
-
 import type { SseCallbacks } from '../types';
 
 export { recordingLogger, type LoggedLine } from '@/core/logging/__tests__/support/recordingLogger';
@@ -41,4 +40,5 @@ export function recordingCallbacks(calls: Call[] = []): SseCallbacks & { calls: 
   };
 }
 
-export const sseBlock = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+export const sseBlock = (event: string, data: unknown) =>
+  `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
