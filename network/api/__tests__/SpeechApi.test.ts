@@ -39,11 +39,9 @@ function wsUrlServer() {
     /** Answers the oldest waiting fetch with the next address. */
     async answer() {
       issued += 1;
-      pending
-        .shift()!
-        .resolve({
-          ws_url: `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}`,
-        });
+      pending.shift()!.resolve({
+        ws_url: `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}`,
+      });
       await settle();
       return `ws://127.0.0.1:8009/api/v1/speech/realtime?voice_id=v${issued}&signature=s3cr3t${issued}`;
     },
