@@ -91,7 +91,9 @@ export function DebugDeviceViewer() {
     void loadList();
   }, [loadLocal, loadList]);
 
+  // Both loads set state only after their first await, never within the effect itself.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadLocal();
     void loadList();
   }, [loadLocal, loadList]);
