@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { startMockServers } from '../mock-server/servers.mjs';
+
 import { seedStorage, signIn, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
@@ -20,8 +22,11 @@ async function until(check, what, timeout = 15_000) {
   }
 }
 
-async function signedInPage(app, { phone = '13800138001', visible = false, extra = {} } = {}) {
-  const session = await signIn(app, phone);
+async function signedInPage(
+  app,
+  { phone = '13800138001', deviceId, visible = false, extra = {} } = {},
+) {
+  const session = await signIn(app, phone, deviceId);
   const page = await app.newPage();
   await seedStorage(app, page, {
     'privacy.consented': 'true',
@@ -46,6 +51,19 @@ async function holdChatTitle(page, expectFab) {
   await page.mouse.up();
 }
 
+const viewer = (page) => page.getByTestId('debug-viewer');
+
+/** The texts of the shown log rows' level badges and messages. */
+const logRows = (page) =>
+  viewer(page)
+    .getByTestId('debug-log-row')
+    .evaluateAll((rows) => rows.map((row) => row.innerText.split('\n')));
+
+async function back(page) {
+  await viewer(page).getByTestId('debug-nav-back').last().click();
+  await settled(page);
+}
+
 const fabBox = (page) => page.getByTestId('debug-fab').boundingBox();
 
 async function openConsole(page) {
@@ -63,19 +81,37 @@ async function closeConsole(page) {
   await page.getByText('完成', { exact: true }).click();
   await page.getByTestId('debug-viewer').waitFor({ state: 'detached' });
   // The sheet slides away before it stops covering the app.
-  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+  await page
+    .locator('[aria-modal="true"]')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(async (e) => {
+      console.log(
+        await page
+          .locator('[aria-modal="true"]')
+          .evaluateAll((n) => n.map((x) => x.outerHTML.slice(0, 600))),
+      );
+      throw e;
+    });
 }
 
 /** Opens a menu row and waits until the slide has ended (the nav bar's back control shows). */
 async function openTool(page, id) {
   await page.getByTestId(`debug-menu-${id}`).click();
-  await page.getByTestId('debug-nav-back').first().waitFor();
+  await settled(page);
+}
+
+/** Waits until the console's slide has ended. */
+async function settled(page) {
+  await page
+    .locator('[data-testid="debug-navigator"][aria-busy="true"]')
+    .waitFor({ state: 'detached' });
 }
 
 describe('developer console', () => {
   let app;
   before(async () => {
-    app = await startApp();
+    // Several sign-ins of one phone follow one another within a test.
+    app = await startApp({ mock: { smsResendIntervalMs: 0 } });
   });
   after(async () => {
     await app?.close();
@@ -120,5 +156,199 @@ describe('developer console', () => {
     await holdChatTitle(page, false);
     assert.equal(await page.evaluate(() => localStorage.getItem('debug.overlayVisible')), 'false');
     assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('log viewer: level, context and search narrow the list; a correlated entry opens its chain oldest first', async () => {
+    const phone = '13800138002';
+    const { page } = await signedInPage(app, { phone, deviceId: 'e2e-log-1', visible: true });
+    await signIn(app, phone, 'e2e-log-2');
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+
+    // The device viewer lists both sessions; the other one is signed out from here.
+    await openTool(page, 'device');
+    await until(
+      async () => (await viewer(page).getByTestId('debug-server-device').count()) === 2,
+      'two server devices',
+    );
+    await shot(page, 'device');
+    await viewer(page).getByTestId('debug-device-revoke').click();
+    await viewer(page).getByText('设备已下线').waitFor();
+    await until(
+      async () => (await viewer(page).getByTestId('debug-server-device').count()) === 1,
+      'one server device',
+    );
+
+    // This phone's own session is ended elsewhere: the next list load is refused, the renewal
+    // fails, and the failure is logged under the request's correlation id.
+    const other = await signIn(app, phone, 'e2e-log-3');
+    const revoke = await fetch(`${app.servers.mainUrl}/api/v2/devices/e2e-log-1/revoke`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${other.access}` },
+    });
+    assert.equal(revoke.status, 200);
+    await viewer(page).getByText('刷新', { exact: true }).click();
+    await viewer(page).getByTestId('debug-device-list-error').waitFor();
+    await back(page);
+
+    await openTool(page, 'app-logs');
+    await shot(page, 'logs');
+    const all = await logRows(page);
+    assert.ok(all.length > 5);
+    await viewer(page).getByTestId('debug-level-error').click();
+    const errors = await logRows(page);
+    assert.ok(errors.length > 0 && errors.length < all.length);
+    assert.ok(
+      errors.every(([badge]) => badge.startsWith('ERR')),
+      JSON.stringify(errors),
+    );
+    await viewer(page).getByTestId('debug-level-error').click();
+    assert.ok((await logRows(page)).length > errors.length);
+
+    await viewer(page).getByTestId('debug-context-app:http').click();
+    const http = await logRows(page);
+    assert.ok(http.length > 0 && http.length < all.length);
+    await viewer(page).getByTestId('debug-search-toggle').click();
+    await viewer(page).getByTestId('debug-search-input').fill('REFRESH');
+    const searched = await logRows(page);
+    assert.ok(searched.length > 0 && searched.length < http.length);
+    assert.ok(
+      searched.every((row) => /refresh/i.test(row.join(' '))),
+      JSON.stringify(searched),
+    );
+    await shot(page, 'logs-filtered');
+
+    await viewer(page).getByText('Token refresh failed during auth retry').first().click();
+    await viewer(page).getByText('日志详情').waitFor();
+    await viewer(page).getByTestId('debug-view-correlation').waitFor();
+    await shot(page, 'log-detail');
+    await viewer(page).getByTestId('debug-view-correlation').click();
+    await viewer(page).getByText('关联日志', { exact: true }).waitFor();
+    await until(async () => (await logRows(page)).length >= 2, 'the chain');
+    const chain = await logRows(page);
+    assert.equal(chain[0].at(-1), '401 intercepted, refreshing token');
+    assert.equal(chain.at(-1).at(-1), 'Token refresh failed during auth retry');
+    await shot(page, 'chain');
+  });
+
+  test('theme picker: a press recolours the app and survives a reload', async () => {
+    const { page } = await signedInPage(app, { phone: '13800138003', visible: true });
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+    await openTool(page, 'theme');
+    await viewer(page).getByTestId('debug-theme-wechat-green').click();
+    await viewer(page).getByText('wechat-green', { exact: true }).waitFor();
+    await shot(page, 'theme');
+    await back(page);
+
+    const primaryColour = async () => {
+      await openTool(page, 'loading');
+      const colour = await viewer(page)
+        .getByTestId('debug-btn-primary')
+        .evaluate((node) => getComputedStyle(node).backgroundColor);
+      await shot(page, 'loading');
+      await back(page);
+      return colour;
+    };
+    assert.equal(await primaryColour(), 'rgb(39, 179, 106)');
+    assert.equal(await page.evaluate(() => localStorage.getItem('theme.presetId')), 'wechat-green');
+
+    await page.reload();
+    await openConsole(page);
+    assert.equal(await primaryColour(), 'rgb(39, 179, 106)');
+  });
+
+  test('server switcher: an empty address is refused, a loopback stand-in is reachable, and switching ends the session first', async () => {
+    const other = await startMockServers({ mainPort: 0, chatPort: 0, logRequests: false });
+    try {
+      const { page, session } = await signedInPage(app, { phone: '13800138004', visible: true });
+      const toOther = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(other.mainUrl)) toOther.push(request.headers());
+      });
+      await page.getByTestId('debug-fab').waitFor();
+      await openConsole(page);
+      await openTool(page, 'server-switcher');
+
+      await viewer(page).getByTestId('debug-server-custom').click();
+      await viewer(page).getByText('请输入服务器地址').waitFor();
+      await viewer(page).getByTestId('alert-dialog-button-0').click();
+      assert.equal(await page.evaluate(() => localStorage.getItem('debug.server')), null);
+
+      await viewer(page).getByTestId('debug-server-custom-url').fill(other.mainUrl);
+      await viewer(page).getByTestId('debug-server-custom').click();
+      await until(
+        () => page.evaluate(() => localStorage.getItem('tarvix.secure.auth.accessToken') === null),
+        'the session to end',
+      );
+      assert.deepEqual(
+        JSON.parse(await page.evaluate(() => localStorage.getItem('debug.server'))),
+        {
+          preset: 'custom',
+          customUrl: other.mainUrl,
+          localIp: '',
+        },
+      );
+      await viewer(page)
+        .getByText(`${other.mainUrl.replace(/^http/, 'ws')}/api/v1/chat/ws`)
+        .waitFor();
+
+      await viewer(page).getByTestId('debug-server-probe').click();
+      await viewer(page).getByText('可达 (HTTP 404)').waitFor();
+      await shot(page, 'server');
+      await back(page);
+      // Nothing that reached the other server carried this session's token.
+      assert.ok(toOther.length > 0);
+      assert.ok(toOther.every((headers) => !JSON.stringify(headers).includes(session.access)));
+      await closeConsole(page);
+      await page.getByTestId('login-screen').waitFor();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('switches and console output: forced onboarding is stored, the test account reset signs out, console lines are listed and cleared', async () => {
+    const { page, session } = await signedInPage(app, { phone: '19900000001', visible: true });
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+
+    await openTool(page, 'native-logs');
+    await until(
+      async () => (await viewer(page).getByTestId('debug-console-row').count()) > 0,
+      'captured console lines',
+    );
+    await shot(page, 'console');
+    await viewer(page).getByTestId('debug-console-clear').click();
+    await viewer(page).getByText('暂无 console 输出').waitFor();
+    await back(page);
+
+    await openTool(page, 'toggles');
+    await viewer(page).getByRole('switch').click();
+    await until(
+      () =>
+        page.evaluate(() => localStorage.getItem('debug.toggles') === '{"forceOnboarding":true}'),
+      'the stored switch',
+    );
+    await viewer(page).getByTestId('debug-reset-test-user').click();
+    await viewer(page).getByText('确认重置').click();
+    await until(
+      () => page.evaluate(() => localStorage.getItem('tarvix.secure.auth.accessToken') === null),
+      'the sign-out',
+    );
+    await shot(page, 'toggles');
+    await back(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth.userId')), session.userId);
+    await closeConsole(page);
+    await page.getByTestId('login-screen').waitFor();
+
+    await page.reload();
+    await openConsole(page);
+    await openTool(page, 'toggles');
+    assert.equal(await viewer(page).getByRole('switch').isChecked(), true);
+    // A log line of this page written while the output viewer is open shows at once.
+    await back(page);
+    await openTool(page, 'native-logs');
+    await page.evaluate(() => console.warn('e2e console line'));
+    await viewer(page).getByText('e2e console line').waitFor();
   });
 });
