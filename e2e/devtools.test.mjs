@@ -221,9 +221,11 @@ describe('developer console', () => {
     await viewer(page).getByText('Token refresh failed during auth retry').first().click();
     await viewer(page).getByText('日志详情').waitFor();
     await viewer(page).getByTestId('debug-view-correlation').waitFor();
+    await settled(page);
     await shot(page, 'log-detail');
     await viewer(page).getByTestId('debug-view-correlation').click();
     await viewer(page).getByText('关联日志', { exact: true }).waitFor();
+    await settled(page);
     await until(async () => (await logRows(page)).length >= 2, 'the chain');
     const chain = await logRows(page);
     assert.equal(chain[0].at(-1), '401 intercepted, refreshing token');

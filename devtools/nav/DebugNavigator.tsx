@@ -102,12 +102,7 @@ export function DebugNavigator({ onClose }: { onClose: () => void }) {
 
   return (
     <DebugNavContext.Provider value={nav}>
-      <View
-        style={styles.root}
-        onLayout={onLayout}
-        accessibilityState={{ busy }}
-        testID="debug-navigator"
-      >
+      <View style={styles.root} onLayout={onLayout} aria-busy={busy} testID="debug-navigator">
         {below ? (
           <Animated.View
             key={`${stack.length - 2}:${below.id}`}
