@@ -4,6 +4,7 @@ type Capture = typeof import('../consoleInterceptor');
 function loadCapture(): Capture {
   let capture!: Capture;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     capture = require('../consoleInterceptor');
   });
   return capture;

@@ -1,5 +1,4 @@
 import { getDistributionChannel } from '@/core/client-context/distributionChannel';
-import { INSTALL_ID_KEY } from '@/core/device/createDeviceRegistration';
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { TextStore } from '@/core/storage/createAppStorage';
 import {
@@ -33,6 +32,9 @@ export interface LocalDeviceInfo {
   bytecode_engine: boolean;
   is_device: boolean;
 }
+
+/** Written by the device registration's profile sync; read here without loading its push side. */
+const INSTALL_ID_KEY = 'device.install_id';
 
 const orNull = (value: string | null | undefined) => (value ? value : null);
 
