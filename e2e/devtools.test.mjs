@@ -353,4 +353,73 @@ describe('developer console', () => {
     await page.evaluate(() => console.warn('e2e console line'));
     await viewer(page).getByText('e2e console line').waitFor();
   });
+
+  test('the main menu copies the whole buffer and exports it as a JSON-lines file; a toast shows above the sheet', async () => {
+    const { page } = await signedInPage(app, { phone: '13800138005', visible: true });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.baseUrl,
+    });
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+
+    await viewer(page).getByTestId('debug-menu-copy').click();
+    const copied = await until(
+      () => page.evaluate(() => navigator.clipboard.readText()),
+      'the copied log text',
+    );
+    const lines = copied.split('\n');
+    assert.match(
+      lines[0],
+      /^\[\d{4}-\d{2}-\d{2}T[^\]]+\] \[(DEBUG|INFO|WARN|ERROR)\] \[app[^\]]*\] /,
+    );
+    // Newest first: the stamps never rise down the list.
+    const stamps = lines.map((line) => line.slice(1, line.indexOf(']')));
+    assert.deepEqual([...stamps].sort().reverse(), stamps);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      viewer(page).getByTestId('debug-menu-export').click(),
+    ]);
+    assert.match(
+      download.suggestedFilename(),
+      /^debug-logs-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.jsonl$/,
+    );
+    const { readFile } = await import('node:fs/promises');
+    const records = (await readFile(await download.path(), 'utf8'))
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.ok(records.length >= lines.length);
+    assert.deepEqual(Object.keys(records[0]).slice(0, 5), [
+      'timestamp',
+      'level',
+      'message',
+      'context',
+      'meta',
+    ]);
+
+    await openTool(page, 'loading');
+    await viewer(page).getByText('Success', { exact: true }).click();
+    const toast = viewer(page).getByText('操作成功');
+    await toast.waitFor();
+    // It shows once its slide-in has ended, inside the window.
+    let last = null;
+    await until(async () => {
+      const box = await toast.boundingBox();
+      const still = box && last && box.y === last.y && box.y >= 0;
+      last = box;
+      return still;
+    }, 'the toast to come to rest');
+    assert.ok(
+      await toast.evaluate((node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return (
+          document
+            .elementFromPoint(x + width / 2, y + height / 2)
+            ?.closest('[data-testid="debug-viewer"]') !== null
+        );
+      }),
+      'the toast is covered',
+    );
+    await shot(page, 'toast-over-sheet');
+  });
 });
