@@ -11,6 +11,8 @@ export function DebugOverlay() {
   const [open, setOpen] = useState(false);
   const openViewer = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
+  // Hidden while open, the console is closed, so showing the button again starts closed.
+  if (!isVisible && open) setOpen(false);
   if (!isVisible) return null;
   return (
     <>
