@@ -1,12 +1,11 @@
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBuildSettings } from '@/core/env/buildSettings';
 import { useServices } from '@/core/services/ServicesProvider';
 import { readDeviceFacts } from '@/platform/deviceInfo';
 
-import { EMPTY_FILTERS } from '../logs/logFilters';
-import { useStructuredLogs } from '../logs/useStructuredLogs';
+import { useLogBuffer } from '../logs/useStructuredLogs';
 import { SettingsColors } from '../shell/debugPalette';
 
 import { useDebugNav } from './DebugNavContext';
@@ -85,8 +84,9 @@ export function DebugMainMenu({
 }) {
   const { push } = useDebugNav();
   const services = useServices();
-  const entries = useStructuredLogs(services.bufferedTransport, EMPTY_FILTERS);
-  const facts = readDeviceFacts();
+  // The whole buffer, followed live: the row's count rises with every entry up to its capacity.
+  const bufferSize = useLogBuffer(services.bufferedTransport).length;
+  const facts = useMemo(() => readDeviceFacts(), []);
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
@@ -110,7 +110,7 @@ export function DebugMainMenu({
                     icon={row.icon}
                     iconColor={row.color}
                     label={row.label}
-                    value={row.showCount ? String(entries.length) : undefined}
+                    value={row.showCount ? String(bufferSize) : undefined}
                     onPress={() => push({ id: row.target! })}
                     testID={`debug-menu-${row.target}`}
                   />
