@@ -1,7 +1,7 @@
 import { createChatActions, PENDING_REPLY_TIMEOUT_MS } from '../actions/createChatActions';
 import { generateClientMessageId } from '../actions/generateClientMessageId';
 import { PUSH_PERMISSION_KEY } from '../push/createPushPermissionPrompt';
-import { pendingWelcomeStore, resetPendingWelcomeStoreForTests } from '../pendingWelcomeStore';
+import { createPendingWelcomeStore, type PendingWelcomeStore } from '../pendingWelcomeStore';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 import type { ChatMessage, Conversation } from '../types';
 import type { ConversationList } from '@/network/api/chatRecords';
@@ -66,10 +66,12 @@ function build(overrides: Partial<Parameters<typeof createChatActions>[0]> = {})
     tracker,
     onMessageSent,
     store,
+    welcomeStore: pendingWelcomeStore,
     ...overrides,
   });
 }
 
+let pendingWelcomeStore: PendingWelcomeStore;
 let serverSeq = 60;
 /** The socket answers "chat.send" like the service: an ack with a server id and seq. */
 function socketAcks() {
@@ -83,7 +85,7 @@ function socketAcks() {
 beforeEach(() => {
   jest.useFakeTimers();
   store = freshStore();
-  resetPendingWelcomeStoreForTests();
+  pendingWelcomeStore = createPendingWelcomeStore();
   chatApi = fakeChatApi();
   transport = new FakeChatTransport();
   stream = new FakeStreamSource();

@@ -6,7 +6,7 @@ import type { ChatSendResult, ContentType } from '@/network/api/chatRecords';
 import type { JobApi } from '@/network/api/JobApi';
 import type { ChatTransport } from '@/network/chat/ChatTransport';
 
-import { chatStore as defaultStore, injectStoreLogger, type ChatStore } from '../chatStore';
+import { chatStore as defaultStore, type ChatStore } from '../chatStore';
 import { isSameMessage, segmentCount } from '../messageList';
 import {
   pendingWelcomeStore as defaultWelcome,
@@ -108,7 +108,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
   const now = deps.now ?? Date.now;
   const random = deps.random ?? Math.random;
   const logger = deps.logger.child('chat');
-  injectStoreLogger(logger);
+  store.injectLogger(logger);
 
   const streaming = createAnswerStreaming({
     store,
