@@ -151,7 +151,8 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
 
   // ---- socket handlers
 
-  function onNewMessage(payload: ChatNewMessageEvent | undefined): void {
+  /** A message the socket announced, or one read from the newest page in its place. */
+  function onNewMessage(payload: ChatNewMessageEvent | undefined, via: 'socket' | 'page'): void {
     const message = payload?.message;
     const state = store.getState();
     if (
@@ -161,7 +162,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
     )
       return;
     const replyTo = payload?.replyToClientMessageId;
-    logger.info('WS new_message', {
+    logger.info(via === 'socket' ? 'WS new_message' : 'Newest page message', {
       messageId: message.id,
       senderType: message.senderType,
       contentType: message.contentType,
@@ -234,7 +235,9 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
       await chatTransport.start();
       alive();
       unsubscribers.push(
-        chatTransport.onEvent<ChatNewMessageEvent>('chat.new_message', onNewMessage),
+        chatTransport.onEvent<ChatNewMessageEvent>('chat.new_message', (payload) =>
+          onNewMessage(payload, 'socket'),
+        ),
         chatTransport.onEvent<ChatSuggestedQuestionsEvent>(
           'chat.suggested_questions',
           onSuggestedQuestions,
@@ -298,7 +301,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
       // A message never goes back to "streaming": a stored copy is as new or newer.
       if (stored && (stored.status === message.status || message.status === 'streaming')) continue;
       taken += 1;
-      onNewMessage({ message });
+      onNewMessage({ message }, 'page');
     }
     logger.info('Newest messages read', { conversationId, count: items.length, taken, answered });
     return answered;
