@@ -125,12 +125,6 @@ export function createChatStore() {
       }));
     },
 
-    /** Upserts messages without touching the paging flags: a re-read of the newest page. */
-    mergeMessages(messages: readonly ChatMessage[]): void {
-      if (messages.length === 0) return;
-      update((previous) => ({ messages: upsertMessages(previous.messages, messages) }));
-    },
-
     appendMessage(message: ChatMessage): void {
       const stored = state().messages.find((candidate) => isSameMessage(candidate, message));
       update((previous) => ({ messages: upsertMessages(previous.messages, [message]) }));
