@@ -94,7 +94,10 @@ export async function createServices(): Promise<Services> {
 
   // 5. Storage, tokens, device identity, position source.
   const storage = createAppStorage();
-  const tokenManager = createTokenManager(storage);
+  // Every stored pair records the API origin that issued it; the core pipeline, built below,
+  // is where the app talks to now.
+  let apiOrigin = (): string => env.apiBaseUrl;
+  const tokenManager = createTokenManager(storage, { getApiOrigin: () => apiOrigin() });
   const deviceIdentity = createDeviceIdentity(storage, logger);
   const location = createLocation(logger);
   logger.info('Storage, TokenManager, DeviceIdentity and LocationService initialized');
@@ -122,6 +125,7 @@ export async function createServices(): Promise<Services> {
     clientContext,
     authProvider,
   });
+  apiOrigin = () => pipeline.getBaseUrl();
   logger.info('Core RequestPipeline initialized');
   const httpClient = new HttpClient(pipeline);
   const authApi = new AuthApi(pipeline);
@@ -140,20 +144,11 @@ export async function createServices(): Promise<Services> {
     getAccessToken: () => tokenManager.getAccessToken(),
     onTokensRefreshed: (accessToken, refreshToken) =>
       authProvider.storeTokens(accessToken, refreshToken),
-    onRefreshFailed: () => {
-      tokenRefresher.dispose();
-      void authProvider.clearTokens();
-      eventBus.emit('auth:unauthorized', null);
-    },
+    onRefreshFailed: () => authProvider.endSession('renewal-failed'),
     logger: logger.child('token-refresher'),
   });
   authProvider.setRefresher(tokenRefresher);
-  if (await tokenManager.getTokens()) {
-    tokenRefresher.activate();
-    logger.info('TokenRefresher activated (restored session)');
-  } else {
-    logger.info('TokenRefresher created (will activate on login)');
-  }
+  logger.info('TokenRefresher created');
 
   // 11. The app socket: built and initialised; nothing opens it, and the server override leaves it alone.
   const wsManager = new WebSocketManager({
@@ -284,13 +279,21 @@ export async function createServices(): Promise<Services> {
   logger.info('PushNotificationService initialized');
 
   // 24. The developer's server choice, before anything can send a request. Re-applying the
-  // stored choice keeps the session (its tokens come from that server); a later switch from the
-  // console ends it first, so no token is ever sent to another server.
+  // stored choice keeps a session that server issued; a later switch from the console ends the
+  // session first, so no token is ever sent to another server.
   await serverOverrideStore.restore();
   const { preset } = serverOverrideStore.getState();
+  const overrideTargets = {
+    pipeline,
+    chatPipeline,
+    speechPipeline,
+    aiSseStream,
+    chatTransport,
+    speechApi,
+  };
   if (preset !== 'default') {
     await serverOverrideStore.apply(
-      { pipeline, chatPipeline, speechPipeline, aiSseStream, chatTransport },
+      overrideTargets,
       { apiBaseUrl: env.apiBaseUrl, chatApiBaseUrl: env.chatApiBaseUrl, chatWsUrl: env.chatWsUrl },
       { atStartup: true },
     );
@@ -305,6 +308,22 @@ export async function createServices(): Promise<Services> {
       logger,
     }),
   );
+
+  // 25. The restored session, once the app knows which server it talks to: tokens issued by
+  // another server (the stored choice was changed, or a move was refused halfway) are cleared
+  // unsent. Tokens stored before their origin was kept came from the build's own server.
+  if (await tokenManager.getTokens()) {
+    const issuedBy = (await tokenManager.getTokenOrigin()) ?? env.apiBaseUrl;
+    if (issuedBy !== pipeline.getBaseUrl()) {
+      await authProvider.clearTokens();
+      logger.warn('Stored login belongs to another server; signed out', {
+        apiBaseUrl: pipeline.getBaseUrl(),
+      });
+    } else {
+      tokenRefresher.activate();
+      logger.info('TokenRefresher activated (restored session)');
+    }
+  }
 
   logger.info('All services initialized', { apiBaseUrl: pipeline.getBaseUrl() });
   return {

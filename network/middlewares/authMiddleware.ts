@@ -49,10 +49,32 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
       return await next(request);
     } catch (error) {
       if (!isAuthError(error)) throw error;
+      // A call sent without a token was refused for want of a session it never had: there is
+      // nothing to renew and no session to end.
+      if (!token) {
+        logger?.info('Unauthorized without a session', fields());
+        throw error;
+      }
       if ((request.meta.authRetryCount ?? 0) > 0) {
         logger?.warn('Auth retry already attempted', fields());
         throw error;
       }
+
+      // The refusal may be of a token that a renewal replaced while this call was under way
+      // (or that a session end cleared): the session it speaks of is already settled, so it
+      // neither renews again, which would spend the new refresh token, nor ends the session.
+      const stored = provider.getStoredAccessToken ? await provider.getStoredAccessToken() : token;
+      if (stored !== token) {
+        if (!stored || !canReplay(request)) {
+          logger?.info('Refused token already replaced', { ...fields(), replaced: !!stored });
+          throw error;
+        }
+        request.headers.Authorization = `Bearer ${stored}`;
+        request.meta.authRetryCount = (request.meta.authRetryCount ?? 0) + 1;
+        logger?.info('Replaying request with the token that replaced the refused one', fields());
+        return next(request);
+      }
+
       if (!canReplay(request)) {
         logger?.warn('Non-replayable request unauthorized', fields());
         provider.onUnauthorized();

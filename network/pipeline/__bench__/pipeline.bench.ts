@@ -69,6 +69,7 @@ test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
       getAccessToken: async () => null,
       setTokens: async () => {},
       clearTokens: async () => {},
+      hasSession: () => false,
     },
     logger,
     emitUnauthorized: () => {},
