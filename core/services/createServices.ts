@@ -180,7 +180,12 @@ export async function createServices(): Promise<Services> {
   const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
 
   // 14. Device registration: the device profile and the push token.
-  const deviceRegistration = createDeviceRegistration({ deviceApi, logger, storage });
+  const deviceRegistration = createDeviceRegistration({
+    deviceApi,
+    logger,
+    storage,
+    session: tokenManager,
+  });
   logger.info('DeviceRegistration initialized');
 
   // 15. The chat socket; the chat tab starts and stops it.
