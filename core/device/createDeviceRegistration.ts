@@ -1,3 +1,4 @@
+import { androidVersion } from '@/core/client-context/androidVersion';
 import { getDistributionChannel } from '@/core/client-context/distributionChannel';
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { Logger } from '@/core/logging/types';
@@ -100,7 +101,7 @@ export function createDeviceRegistration(options: DeviceRegistrationOptions): De
     const releaseChannel = sources.releaseChannel();
     const optional = (value: string | null | undefined) => (present(value) ? value : undefined);
     const profile: Record<string, string | undefined> = {
-      os_version: `Android ${facts.osApiLevel}`,
+      os_version: androidVersion(facts.osApiLevel),
       device_model: optional(facts.modelName),
       device_manufacturer: optional(facts.manufacturer),
       locale: optional(locale),

@@ -158,6 +158,14 @@ describe('syncDeviceProfile', () => {
     expect(log.find('Generated new install_id').map((e) => e.data)).toEqual([{ installId: id }]);
   });
 
+  test('sends os_version "Android" without a trailing blank where the API level is unknown', async () => {
+    const { server, registration } = setUp({
+      readDeviceFacts: () => ({ ...FACTS, osApiLevel: '' }),
+    });
+    await registration.syncDeviceProfile();
+    expect(server.profiles[0].body.os_version).toBe('Android');
+  });
+
   test('uses an install id already stored (it survives sign-out and sign-in)', async () => {
     const { server, registration } = setUp({}, { [INSTALL_ID_KEY]: 'kept-install-id' });
     await registration.syncDeviceProfile();
