@@ -3,6 +3,7 @@ import type { PipelineName } from '@/network/pipeline/createPipeline';
 import type { Middleware } from '@/network/pipeline/types';
 
 import { httpDebugStore, type HttpDebugStore } from './httpDebugStore';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 /**
  * Where the capture steps of every pipeline find the analytics tracker. The container fills it
@@ -49,7 +50,9 @@ export function debugCaptureMiddleware(pipeline: PipelineName, deps: CaptureDeps
       const duration = now() - startedAt;
       const message = errorText(error);
       store.fail(id, message, duration);
-      const properties: Record<string, unknown> = { endpoint: url, method };
+      // The record keeps the whole address for the console; the event, which is uploaded with
+      // the logs, keeps the query's keys only.
+      const properties: Record<string, unknown> = { endpoint: urlForLog(url), method };
       const code = errorCode(error);
       if (code !== undefined) properties.error_code = code;
       properties.error_message = message;

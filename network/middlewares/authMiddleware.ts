@@ -4,6 +4,7 @@ import { AppError } from '@/network/errors/AppError';
 import { V2_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isIdempotent } from '@/network/pipeline/idempotency';
 import type { Middleware, PipelineRequest } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 const AUTH_CODE = /^401\d\d$/;
 
@@ -38,7 +39,7 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
     const fields = () => ({
       correlationId: request.meta.requestId,
       method: request.method,
-      url: request.url,
+      url: urlForLog(request.url),
     });
 
     const token = await provider.getAccessToken();

@@ -3,6 +3,7 @@ import { AppError } from '@/network/errors/AppError';
 import { CLIENT_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isRepeatable } from '@/network/pipeline/idempotency';
 import type { Middleware } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 export interface RetryConfig {
   maxRetries: number;
@@ -86,7 +87,7 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
         const base = {
           correlationId: request.meta.requestId,
           method: request.method,
-          url: request.url,
+          url: urlForLog(request.url),
         };
         if (attempt >= settings.maxRetries) {
           logger?.warn('Retry exhausted', {
