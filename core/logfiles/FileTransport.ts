@@ -1,3 +1,4 @@
+import { serializeEntry } from '@/core/logging/serializeEntry';
 import type { LogEntry, LogTransport } from '@/core/logging/types';
 import { fileSystem as platformFileSystem, joinPath, type FileSystem } from '@/platform/fileSystem';
 
@@ -67,7 +68,7 @@ export class FileTransport implements LogTransport {
 
   /** Queues the entry's JSON line. An entry that cannot be turned into JSON throws and is not queued. */
   write(entry: LogEntry): void {
-    const line = JSON.stringify(entry);
+    const line = serializeEntry(entry);
     this.lastMeta = entry.meta;
     this.pending.push(line);
     this.bound();
@@ -109,8 +110,8 @@ export class FileTransport implements LogTransport {
       () => {
         // Back in front of anything newer, so that nothing is reordered; only the bound drops.
         this.pending = lines.concat(this.pending);
-        this.bound();
         this.failures += 1;
+        this.bound();
         const wait = Math.min(
           this.flushIntervalMs * 2 ** (this.failures - 1),
           this.maxRetryDelayMs,
@@ -152,8 +153,12 @@ export class FileTransport implements LogTransport {
     else await this.fileSystem.createFile(path, text);
   }
 
-  /** Drops the oldest pending lines beyond the bound, counting them. */
+  /**
+   * Drops the oldest pending lines beyond the bound, counting them. Only while writes fail: a
+   * burst that waits for a write under way is written in full once it ends.
+   */
   private bound(): void {
+    if (this.failures === 0) return;
     const excess = this.pending.length - this.maxPendingLines;
     if (excess <= 0) return;
     this.pending.splice(0, excess);

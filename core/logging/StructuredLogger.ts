@@ -67,16 +67,31 @@ export class StructuredLogger implements Logger {
       meta: config.meta,
     };
     if (fields) {
-      const { correlationId, error, ...rest } = fields;
-      if (typeof correlationId === 'string') entry.correlationId = correlationId;
-      const normalized = normalizeError(error);
-      if (normalized) entry.error = normalized;
-      if (Object.keys(rest).length > 0) entry.data = rest;
+      // A plain loop rather than a rest pattern: this runs for every entry of the app. The keys
+      // are set in the entry's fixed order: correlation id, error, data.
+      let correlationId: string | undefined;
+      let error: LogError | undefined;
+      let data: LogFields | undefined;
+      for (const key in fields) {
+        if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+        const value = fields[key];
+        if (key === 'correlationId') {
+          if (typeof value === 'string') correlationId = value;
+        } else if (key === 'error') {
+          error = normalizeError(value);
+        } else {
+          (data ??= {})[key] = value;
+        }
+      }
+      if (correlationId !== undefined) entry.correlationId = correlationId;
+      if (error) entry.error = error;
+      if (data) entry.data = data;
     }
 
-    for (const transport of config.transports) {
+    const { transports } = config;
+    for (let i = 0; i < transports.length; i += 1) {
       try {
-        transport.write(entry);
+        transports[i].write(entry);
       } catch {
         // A failing transport must neither reach the caller nor starve the ones after it.
       }

@@ -14,6 +14,7 @@ import { createClientContextService } from '@/core/client-context/ClientContextS
 import { createDeviceRegistration } from '@/core/device/createDeviceRegistration';
 import { FileTransport } from '@/core/logfiles/FileTransport';
 import { LogUploader } from '@/core/logfiles/LogUploader';
+import { installLogFilesTestSeam } from '@/core/logfiles/logFilesTestSeam';
 import { setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
 import { createServerMoveSessionEnd } from '@/core/debug/serverMoveSession';
 import { serverOverrideStore } from '@/core/debug/serverOverrideStore';
@@ -68,6 +69,7 @@ export async function createServices(): Promise<Services> {
   const bufferedTransport = new BufferedTransport(LOG_BUFFER_CAPACITY);
   const consoleTransport: LogTransport = isLocalDev() ? new PrettyTransport() : new JsonTransport();
   const fileTransport = new FileTransport();
+  installLogFilesTestSeam(fileTransport.fileSystem);
   const transports: LogTransport[] = [bufferedTransport, consoleTransport, fileTransport];
 
   // 3. The app logger.

@@ -45,7 +45,9 @@ function time(run: () => void): number {
 }
 
 test('one info entry through the container transports', async () => {
-  const silenced = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Silenced by a bare function: a jest mock would record every call and bill it to the logger.
+  const consoleLog = console.log;
+  console.log = () => {};
   const ring = new BufferedTransport(CAPACITY);
   const files = new MemoryFileSystem();
   const file = new FileTransport({ fileSystem: files });
@@ -79,7 +81,7 @@ test('one info entry through the container transports', async () => {
   for (let i = 0; i < 2 * CAPACITY; i++) http.info('Request finished', FIELDS);
   off();
   await file.flush();
-  silenced.mockRestore();
+  console.log = consoleLog;
   const written = [...files.files.values()].join('').split('\n').filter(Boolean).length;
 
   const logger_us = perEntryMicros(loggerMs);
