@@ -51,6 +51,10 @@ export class StructuredLogger implements Logger {
     this.log('error', message, fields);
   }
 
+  isEnabled(level: LogLevel): boolean {
+    return LOG_LEVEL_RANK[level] >= LOG_LEVEL_RANK[this.config.minLevel];
+  }
+
   child(name: string): StructuredLogger {
     return new StructuredLogger(this.config, `${this.context}:${name}`);
   }

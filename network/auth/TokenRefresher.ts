@@ -47,17 +47,33 @@ export function isExpiringSoon(
   marginSeconds: number,
   nowMs: number = Date.now(),
 ): boolean {
+  const exp = expiryOf(token);
+  if (exp === null) return false;
+  const now = Math.floor(nowMs / 1000);
+  return exp - now < marginSeconds;
+}
+
+// Every call asks about the same token until it is renewed: its `exp` is decoded once.
+let lastToken: string | null = null;
+let lastExpiry: number | null = null;
+
+/** The token's numeric `exp`, or null when it is no three-part token with one. */
+function expiryOf(token: string): number | null {
+  if (token === lastToken) return lastExpiry;
+  let exp: number | null = null;
   try {
     const parts = token.split('.');
-    if (parts.length !== 3) return false;
-    const payload: unknown = JSON.parse(decodeBase64UrlToText(parts[1]));
-    const exp = (payload as { exp?: unknown } | null)?.exp;
-    if (typeof exp !== 'number') return false;
-    const now = Math.floor(nowMs / 1000);
-    return exp - now < marginSeconds;
+    if (parts.length === 3) {
+      const payload: unknown = JSON.parse(decodeBase64UrlToText(parts[1]));
+      const value = (payload as { exp?: unknown } | null)?.exp;
+      if (typeof value === 'number') exp = value;
+    }
   } catch {
-    return false;
+    exp = null;
   }
+  lastToken = token;
+  lastExpiry = exp;
+  return exp;
 }
 
 function isPermanentRefreshError(error: unknown): error is AppError {

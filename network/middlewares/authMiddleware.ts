@@ -3,7 +3,8 @@ import type { AuthProvider } from '@/network/auth/AuthProvider';
 import { AppError } from '@/network/errors/AppError';
 import { V2_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isIdempotent } from '@/network/pipeline/idempotency';
-import type { Middleware, PipelineRequest } from '@/network/pipeline/types';
+import { runNext } from '@/network/pipeline/runNext';
+import type { Middleware, PipelineRequest, PipelineResponse } from '@/network/pipeline/types';
 import { urlForLog } from '@/network/pipeline/logUrl';
 
 const AUTH_CODE = /^401\d\d$/;
@@ -33,8 +34,8 @@ export function canReplay(request: PipelineRequest): boolean {
  * the retry step, so a 401 is never retried, and the replay gets retries of its own.
  */
 export function authMiddleware(provider: AuthProvider, logger?: Logger): Middleware {
-  return async (request, next) => {
-    if (request.meta.skipAuth) return next(request);
+  return (request, next) => {
+    if (request.meta.skipAuth) return runNext(next, request);
 
     const fields = () => ({
       correlationId: request.meta.requestId,
@@ -42,13 +43,8 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
       url: urlForLog(request.url),
     });
 
-    const token = await provider.getAccessToken();
-    if (token) request.headers.Authorization = `Bearer ${token}`;
-    else logger?.debug('No access token available', fields());
-
-    try {
-      return await next(request);
-    } catch (error) {
+    // What every call does is a promise chain; only a refused call takes the slower road.
+    const refused = async (error: unknown, token: string | null): Promise<PipelineResponse> => {
       if (!isAuthError(error)) throw error;
       // A call sent without a token was refused for want of a session it never had: there is
       // nothing to renew and no session to end.
@@ -99,6 +95,18 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
       request.meta.authRetryCount = (request.meta.authRetryCount ?? 0) + 1;
       logger?.info('Replaying request with fresh token', fields());
       return next(request);
+    };
+
+    let tokenLookup: Promise<string | null>;
+    try {
+      tokenLookup = provider.getAccessToken();
+    } catch (error) {
+      return Promise.reject(error);
     }
+    return tokenLookup.then((token) => {
+      if (token) request.headers.Authorization = `Bearer ${token}`;
+      else logger?.debug('No access token available', fields());
+      return runNext(next, request).catch((error: unknown) => refused(error, token));
+    });
   };
 }

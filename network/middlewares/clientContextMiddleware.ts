@@ -10,9 +10,11 @@ export function clientContextMiddleware(getContext: () => RequestContext): Middl
   return (request, next) => {
     const context = getContext();
     if (!request.meta.requestId) request.meta.requestId = context.clientRequestId;
-    for (const [name, value] of Object.entries(context.headers)) {
+    // A plain loop rather than destructured entries: every call of the app passes here.
+    const { headers } = context;
+    for (const name in headers) {
       if (!Object.prototype.hasOwnProperty.call(request.headers, name))
-        request.headers[name] = value;
+        request.headers[name] = headers[name];
     }
     return next(request);
   };
