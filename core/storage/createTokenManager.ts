@@ -93,6 +93,7 @@ export function createTokenManager(
           storage.kv.delete(ACCESS_TOKEN_KEY),
           storage.kv.delete(REFRESH_TOKEN_KEY),
           storage.secure.delete(TOKEN_ORIGIN_KEY),
+          storage.kv.delete(TOKEN_ORIGIN_KEY),
         ]);
       });
     },
@@ -105,7 +106,7 @@ export function createTokenManager(
     },
 
     getTokenOrigin() {
-      return enqueue(() => storage.secure.get(TOKEN_ORIGIN_KEY));
+      return enqueue(() => readMovingToSecure(storage, TOKEN_ORIGIN_KEY));
     },
 
     getSessionEpoch: () => epoch,
