@@ -10,11 +10,21 @@ export function clientContextMiddleware(getContext: () => RequestContext): Middl
   return (request, next) => {
     const context = getContext();
     if (!request.meta.requestId) request.meta.requestId = context.clientRequestId;
-    // A plain loop rather than destructured entries: every call of the app passes here.
+    // Plain loops rather than destructured entries: every call of the app passes here. A call
+    // without headers of its own (most GETs) takes the fresh context's record as it is.
     const { headers } = context;
-    for (const name in headers) {
-      if (!Object.prototype.hasOwnProperty.call(request.headers, name))
-        request.headers[name] = headers[name];
+    let own = false;
+    for (const name in request.headers) {
+      own = Object.prototype.hasOwnProperty.call(request.headers, name);
+      if (own) break;
+    }
+    if (!own) {
+      request.headers = headers;
+    } else {
+      for (const name in headers) {
+        if (!Object.prototype.hasOwnProperty.call(request.headers, name))
+          request.headers[name] = headers[name];
+      }
     }
     return next(request);
   };

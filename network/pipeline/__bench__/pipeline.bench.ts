@@ -13,6 +13,7 @@
 import http from 'node:http';
 
 import { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
+import { debugCaptureMiddleware } from '@/core/debug/debugCaptureMiddleware';
 import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import { SessionAuthProvider } from '@/network/auth/AuthProvider';
@@ -86,6 +87,7 @@ test('core pipeline against bare fetch, sequential GETs in paired rounds', async
     clientContext,
     authProvider,
     transport: createHttpTransport(nodeHttpFetch),
+    capture: debugCaptureMiddleware,
   });
   const bare = async () => {
     const response = await nodeHttpFetch(`${baseUrl}/api/v1/jobs/1`, {

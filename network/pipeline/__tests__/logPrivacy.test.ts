@@ -1,4 +1,4 @@
-import { setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
+import { debugCaptureMiddleware, setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
 import type { AuthProvider } from '@/network/auth/AuthProvider';
 
 import { createPipeline } from '../createPipeline';
@@ -54,6 +54,7 @@ async function failedSearch(reply: FakeReply) {
     clientContext: context,
     authProvider: provider,
     transport: createHttpTransport(server.fetch),
+    capture: debugCaptureMiddleware,
   });
   const outcome = pipeline.get(PATH).catch((error: unknown) => error);
   await jest.advanceTimersByTimeAsync(20_000);
