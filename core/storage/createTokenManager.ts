@@ -38,14 +38,25 @@ export function createTokenManager(
   storage: AppStorage,
   options: TokenManagerOptions = {},
 ): TokenManager {
-  // Every operation, reads included, runs after the ones started before it. A clearing started
-  // without waiting (a refused call, a failed renewal) therefore wins over a renewed pair whose
-  // write was already under way, and a read started after it sees no token. Reads are queued
-  // too because a read may itself write: it moves a legacy token into the secure store.
-  let last: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
-    const run = last.then(operation);
-    last = run.catch(() => undefined);
+  // Token operations keep the order they were started in. A write waits for every operation
+  // started before it, and a read for the writes started before it, so a clearing started
+  // without waiting (a refused call, a failed renewal) wins over a renewed pair whose write was
+  // already under way, and a read started after it sees no token. Reads do not wait for each
+  // other (every request reads the tokens), but a write waits for them, since a read may itself
+  // write: it moves a legacy token into the secure store.
+  let lastWrite: Promise<unknown> = Promise.resolve();
+  // The reads under way; each leaves the set when it settles.
+  const reading = new Set<Promise<unknown>>();
+  const settled = (run: Promise<unknown>) => run.catch(() => undefined);
+  const read = <T>(operation: () => Promise<T>): Promise<T> => {
+    const run = lastWrite.then(operation);
+    const done = settled(run).then(() => void reading.delete(done));
+    reading.add(done);
+    return run;
+  };
+  const write = (operation: () => Promise<void>): Promise<void> => {
+    const run = Promise.all([lastWrite, ...reading]).then(operation);
+    lastWrite = settled(run);
     return run;
   };
 
@@ -61,7 +72,7 @@ export function createTokenManager(
   return {
     getTokens() {
       const startedIn = epoch;
-      return enqueue(async () => {
+      return read(async () => {
         const accessToken = await readMovingToSecure(storage, ACCESS_TOKEN_KEY);
         // A refresh token on its own is no session.
         if (!accessToken) return null;
@@ -73,7 +84,7 @@ export function createTokenManager(
     setTokens({ accessToken, refreshToken }) {
       held = true;
       const origin = options.getApiOrigin?.() ?? null;
-      return enqueue(async () => {
+      return write(async () => {
         await storage.secure.set(ACCESS_TOKEN_KEY, accessToken);
         if (refreshToken) await storage.secure.set(REFRESH_TOKEN_KEY, refreshToken);
         // A pair without a refresh token must not leave the previous login's one behind.
@@ -86,7 +97,7 @@ export function createTokenManager(
     clearTokens() {
       epoch += 1;
       held = false;
-      return enqueue(async () => {
+      return write(async () => {
         await Promise.all([
           storage.secure.delete(ACCESS_TOKEN_KEY),
           storage.secure.delete(REFRESH_TOKEN_KEY),
@@ -100,13 +111,13 @@ export function createTokenManager(
 
     getAccessToken() {
       const startedIn = epoch;
-      return enqueue(() => readMovingToSecure(storage, ACCESS_TOKEN_KEY)).then((token) =>
+      return read(() => readMovingToSecure(storage, ACCESS_TOKEN_KEY)).then((token) =>
         noteRead(startedIn, token),
       );
     },
 
     getTokenOrigin() {
-      return enqueue(() => readMovingToSecure(storage, TOKEN_ORIGIN_KEY));
+      return read(() => readMovingToSecure(storage, TOKEN_ORIGIN_KEY));
     },
 
     getSessionEpoch: () => epoch,

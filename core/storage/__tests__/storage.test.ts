@@ -171,6 +171,25 @@ describe('token operations in order', () => {
     expect(secure.data.size).toBe(0);
   });
 
+  test('a clearing started while a read moves a legacy token waits for the move, then clears it', async () => {
+    const { kv, secure, storage } = memoryStorage({ 'auth.accessToken': ACCESS });
+    let resume!: () => void;
+    const get = kv.getItem.bind(kv);
+    kv.getItem = async (key) => {
+      await new Promise<void>((resolve) => (resume = resolve));
+      return get(key);
+    };
+    const tokens = createTokenManager(storage);
+    const read = tokens.getAccessToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const clearing = tokens.clearTokens();
+    resume();
+    await Promise.all([read, clearing]);
+    expect(secure.data.size).toBe(0);
+    expect(kv.data.size).toBe(0);
+    expect(await tokens.getAccessToken()).toBeNull();
+  });
+
   test('a read started before a write completes sees the pair written', async () => {
     const { storage, release } = slowSecure();
     const tokens = createTokenManager(storage);
