@@ -175,8 +175,9 @@ describe('token operations in order', () => {
     const { kv, secure, storage } = memoryStorage({ 'auth.accessToken': ACCESS });
     let resume!: () => void;
     const get = kv.getItem.bind(kv);
+    const held = new Promise<void>((resolve) => (resume = resolve));
     kv.getItem = async (key) => {
-      await new Promise<void>((resolve) => (resume = resolve));
+      await held;
       return get(key);
     };
     const tokens = createTokenManager(storage);
