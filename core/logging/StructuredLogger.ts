@@ -29,6 +29,19 @@ export function normalizeError(value: unknown): LogError | undefined {
   return error;
 }
 
+// Entries come in bursts: those of one millisecond share its ISO text instead of formatting it
+// again.
+let stampMs = Number.NaN;
+let stampText = '';
+function timestampNow(): string {
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stampText = new Date(now).toISOString();
+  }
+  return stampText;
+}
+
 export class StructuredLogger implements Logger {
   constructor(
     private readonly config: LoggerConfig,
@@ -64,7 +77,7 @@ export class StructuredLogger implements Logger {
     if (LOG_LEVEL_RANK[level] < LOG_LEVEL_RANK[config.minLevel]) return;
 
     const entry: LogEntry = {
-      timestamp: new Date().toISOString(),
+      timestamp: timestampNow(),
       level,
       message,
       context: this.context,
