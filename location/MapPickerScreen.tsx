@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,13 +9,10 @@ import { useLocationState } from '@/core/stores/locationStore';
 import { useJobSearchTheme } from '@/theme/derivedColors';
 
 import { fireMapPickerResult } from './mapPickerSlot';
-import { installMapPickerTestSeam } from './mapPickerTestSeam';
 import { mapPickerMode, mapPickerSource, paramText, type MapPickerParams } from './mapPickerParams';
 import { MapLocationPicker } from './MapLocationPicker';
 import type { MapPickerResult } from './types';
 import { useLocationDetection } from './useLocationDetection';
-
-installMapPickerTestSeam();
 
 export const FALLBACK_CENTER = { latitude: 31.385, longitude: 120.981 };
 const OPENING_DELTA = 0.02;
@@ -39,32 +36,34 @@ export function MapPickerScreen() {
   const { tracker } = useServices();
   const { detect } = useLocationDetection();
   const location = useLocationState();
-  const [locating, setLocating] = useState(false);
+  // Set from the first draw when the opening needs a position, so the picker never flashes at
+  // the fallback centre (and asks the server about it) before the detection has started.
+  const [locating, setLocating] = useState(
+    () => mode.kind === 'pick' && (location.latitude === null || location.longitude === null),
+  );
   const alive = useRef(true);
+  const opening = useRef({ source: mapPickerSource(params), locateFirst: locating });
 
-  const locate = useCallback(() => {
+  const retry = () => {
     setLocating(true);
     void detect({ force: true }).finally(() => {
       if (alive.current) setLocating(false);
     });
-  }, [detect]);
+  };
 
   // Once per opening: what the screen was opened with decides, not later parameter changes.
-  const opening = useRef({ source: mapPickerSource(params), mode, location });
   useEffect(() => {
     alive.current = true;
-    const { source, mode: openedMode, location: openedWith } = opening.current;
-    tracker.track('location_map_picker_opened', { source });
-    if (
-      openedMode.kind === 'pick' &&
-      (openedWith.latitude === null || openedWith.longitude === null)
-    ) {
-      locate();
+    tracker.track('location_map_picker_opened', { source: opening.current.source });
+    if (opening.current.locateFirst) {
+      void detect({ force: true }).finally(() => {
+        if (alive.current) setLocating(false);
+      });
     }
     return () => {
       alive.current = false;
     };
-  }, [tracker, locate]);
+  }, [tracker, detect]);
 
   const goBack = () => router.back();
 
@@ -78,7 +77,7 @@ export function MapPickerScreen() {
   };
 
   if (mode.kind === 'pick' && location.status === 'denied') {
-    return <PermissionPage onRetry={locate} onBack={goBack} />;
+    return <PermissionPage onRetry={retry} onBack={goBack} />;
   }
   if (locating && location.latitude === null) {
     return <LocatingPage />;

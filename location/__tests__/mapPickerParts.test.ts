@@ -20,15 +20,27 @@ describe('route parameters', () => {
   test.each([
     [{}, { kind: 'pick', confirmText: '确认' }],
     [{ confirmText: '发送' }, { kind: 'pick', confirmText: '发送' }],
-    [{ lat: '31.2', lon: '121.4' }, { kind: 'view', latitude: 31.2, longitude: 121.4 }],
+    [
+      { lat: '31.2', lon: '121.4' },
+      { kind: 'view', latitude: 31.2, longitude: 121.4 },
+    ],
     [
       { lat: '31.2', lon: '121.4', confirmText: '发送' },
       { kind: 'view', latitude: 31.2, longitude: 121.4 },
     ],
     [{ lat: '31.2' }, { kind: 'pick', confirmText: '确认' }],
-    [{ lat: 'abc', lon: '121.4' }, { kind: 'pick', confirmText: '确认' }],
-    [{ lat: '', lon: '' }, { kind: 'pick', confirmText: '确认' }],
-    [{ lat: '95', lon: '121.4' }, { kind: 'pick', confirmText: '确认' }],
+    [
+      { lat: 'abc', lon: '121.4' },
+      { kind: 'pick', confirmText: '确认' },
+    ],
+    [
+      { lat: '', lon: '' },
+      { kind: 'pick', confirmText: '确认' },
+    ],
+    [
+      { lat: '95', lon: '121.4' },
+      { kind: 'pick', confirmText: '确认' },
+    ],
   ])('%j opens %j', (params, mode) => {
     expect(mapPickerMode(params)).toEqual(mode);
   });
@@ -64,7 +76,11 @@ describe('region and zoom', () => {
 
   test('a zero span gives the closest zoom, not infinity', () => {
     expect(
-      zoomForRegion({ latitude: 31, longitude: 120, latitudeDelta: 0, longitudeDelta: 0 }, 390, 400),
+      zoomForRegion(
+        { latitude: 31, longitude: 120, latitudeDelta: 0, longitudeDelta: 0 },
+        390,
+        400,
+      ),
     ).toBe(20);
   });
 });
