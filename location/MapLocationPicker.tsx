@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useStore } from '@/core/stores/createStore';
 import type { NearbyPoi, PlaceTip } from '@/network/api/placeRecords';
-import { LinearGradient } from '@/platform/linearGradient';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useJobSearchTheme } from '@/theme/derivedColors';
 
 import { createMapPickerModel, isSamePoi } from './mapPickerModel';

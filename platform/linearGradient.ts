@@ -1,2 +1,0 @@
-// The gradient view; the same module draws natively on Android and with CSS in the browser.
-export { LinearGradient, type LinearGradientProps } from 'expo-linear-gradient';
