@@ -65,6 +65,28 @@ async function openPicker(app, { contextOptions, route = '/map-picker', register
 
 const granted = { permissions: ['geolocation'], geolocation: YUSHAN };
 
+/** Waits until the map's panes hold still for a few frames: no pan or zoom is animating. */
+async function mapSettled(page) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const pane = document.querySelector('.leaflet-map-pane');
+        const container = document.querySelector('.leaflet-container');
+        const before = pane?.style.transform;
+        let frames = 0;
+        const check = () => {
+          if (pane?.style.transform !== before || container?.querySelector('.leaflet-zoom-anim'))
+            return resolve(false);
+          if (++frames >= 10) return resolve(true);
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
 /** The map's box on the page. */
 async function mapBox(page) {
   const box = await page.getByTestId('map-view').boundingBox();
@@ -142,6 +164,9 @@ describe('map picker in the browser', () => {
     await page.getByTestId('poi-row-2').click();
     await page.getByTestId('poi-row-2-check').waitFor();
     assert.equal(await page.getByTestId('poi-row-0-check').count(), 0);
+    // Once the map is there, a second tap's move goes nowhere and must still end in one stop.
+    await mapSettled(page);
+    await page.getByTestId('poi-row-2').click();
     // The move ends in exactly one camera stop, which the tap has spent: a second stop, or a
     // missing one, would show as a reload here or none after the drag below.
     await page.waitForTimeout(1_000);

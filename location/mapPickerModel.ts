@@ -160,14 +160,14 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
     nearbySearch(centre, '', n);
   }
 
-  function handleStop(region: MapRegion): void {
+  function handleStop(region: MapRegion, keywordAtStop: string): void {
     const n = nextSeq();
     const centre = { latitude: region.latitude, longitude: region.longitude };
     confirmed = centre;
     lastGeocoded = centre;
-    const { tipMode, keyword } = store.getState();
+    const { tipMode } = store.getState();
     // Leaving tip mode empties the box, so the new list is not narrowed by the old words.
-    const searchWords = tipMode ? '' : keyword;
+    const searchWords = tipMode ? '' : keywordAtStop;
     set({
       selected: null,
       ...(tipMode ? { tipMode: false, tips: [], keyword: '' } : {}),
@@ -201,9 +201,10 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
       return;
     }
     if (stopTimer) clearTimeout(stopTimer);
+    const keyword = store.getState().keyword;
     stopTimer = setTimeout(() => {
       stopTimer = null;
-      handleStop(region);
+      handleStop(region, keyword);
     }, CAMERA_STOP_DEBOUNCE_MS);
   }
 

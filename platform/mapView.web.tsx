@@ -15,8 +15,10 @@ const MIN_ZOOM = 8;
 const MAX_ZOOM = 18;
 // The drawn world and a margin: beyond it there is nothing to show.
 const WORLD_BOUNDS = L.latLngBounds([30.6, 119.6], [32.3, 122.2]);
-// A move that Leaflet ends without its own move-end (nothing to animate) still reports.
-const MOVE_END_GRACE_MS = 600;
+// Leaflet ends every view change it makes with a move-end; should one ever go missing, the move
+// still reports after this long, and a move-end that turns up just after it is not a new stop.
+const MOVE_END_SAFETY_MS = 2_000;
+const LATE_MOVE_END_MS = 1_000;
 
 const boundsOf = (region: MapRegion) =>
   L.latLngBounds(
@@ -39,6 +41,10 @@ interface PendingMove {
   timer: ReturnType<typeof setTimeout>;
 }
 
+interface LateMoveEnd {
+  until: number;
+}
+
 /**
  * The browser's map: Leaflet over the base layer kept in the repository (no tiles), dragged and
  * zoomed with mouse, wheel or touch. It reports one camera stop per gesture that moved the map
@@ -51,6 +57,7 @@ export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(funct
   const host = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const pending = useRef<PendingMove | null>(null);
+  const late = useRef<LateMoveEnd | null>(null);
   const onStop = useRef(onRegionChangeComplete);
   const [startRegion] = useState(initialRegion);
 
@@ -95,6 +102,9 @@ export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(funct
     map.on('moveend', () => {
       if (resizing) return;
       if (finishPending()) return;
+      const missed = late.current;
+      late.current = null;
+      if (missed && Date.now() < missed.until) return;
       report();
     });
     // A gesture that interrupts a move ends that move's report first; the gesture reports its own.
@@ -134,14 +144,17 @@ export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(funct
           Math.abs(centre.lat - region.latitude) < 1e-7 &&
           Math.abs(centre.lng - region.longitude) < 1e-7 &&
           Math.abs(map.getZoom() - zoom) < 1e-3;
+        // A move with nowhere to go gets no move-end from Leaflet: it reports when it would
+        // have ended.
         const move: PendingMove = {
           timer: setTimeout(
             () => {
               if (pending.current !== move) return;
               pending.current = null;
+              if (!still) late.current = { until: Date.now() + LATE_MOVE_END_MS };
               onStop.current?.(regionOf(map));
             },
-            still ? duration : duration + MOVE_END_GRACE_MS,
+            still ? duration : duration + MOVE_END_SAFETY_MS,
           ),
         };
         pending.current = move;
