@@ -159,8 +159,10 @@ export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(funct
         };
         pending.current = move;
         if (!still) {
+          // Leaflet drops a new animated view while a zoom animation runs: a move that cuts in
+          // on another jumps, so the camera always ends where the latest move asked.
           map.setView([region.latitude, region.longitude], zoom, {
-            animate: duration > 0,
+            animate: duration > 0 && !previous,
             duration: duration / 1000,
           });
         }
