@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { useLocationState } from '@/core/stores/locationStore';
+import { usePrivacy } from '@/core/stores/privacyStore';
 import { useJobSearchTheme } from '@/theme/derivedColors';
 
 import { fireMapPickerResult } from './mapPickerSlot';
@@ -19,6 +20,14 @@ const OPENING_DELTA = 0.02;
 
 /** The "map-picker" route: pick a place (the result goes to the registered receiver) or view one. */
 export function MapPickerScreen() {
+  // Without consent (browse mode) the navigation guard turns this route back into the jobs tab.
+  // Until it does, the screen must not start a detection of its own: a detection without consent
+  // would leave browse mode and bring the consent dialog back instead.
+  const consented = usePrivacy((state) => state.hasConsented);
+  return consented ? <MapPickerBody /> : null;
+}
+
+function MapPickerBody() {
   const raw = useLocalSearchParams<{
     confirmText?: string;
     lat?: string;

@@ -179,3 +179,12 @@ test('a refusal shows the permission page; "重试" detects again and a grant op
   expect(location.requestPermission).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('map-view')).toBeTruthy();
 });
+
+test('in browse mode the screen starts no detection and records no opening', async () => {
+  const { location, jobApi } = fakes();
+  const view = renderScreen('/map-picker', { services: { location, jobApi }, consent: false });
+  await flush();
+  expect(location.hasPermission).not.toHaveBeenCalled();
+  expect(jobApi.searchNearbyPOIs).not.toHaveBeenCalled();
+  expect(view.services.recorded.events).toEqual([]);
+});
