@@ -6,8 +6,8 @@ import { consentBeforeLoad, startApp, visibleText } from './harness.mjs';
 const pathname = (page) => page.evaluate(() => location.pathname);
 
 /** Signs a new phone in through the login screen; the stand-in sends it on to onboarding. */
-async function loginNewPhone(app, phone) {
-  const page = await app.newPage();
+async function loginNewPhone(app, phone, contextOptions = {}) {
+  const page = await app.newPage(contextOptions);
   await consentBeforeLoad(page);
   await page.goto(`${app.baseUrl}/login`);
   await page.getByTestId('login-phone-input').fill(phone);
@@ -189,5 +189,32 @@ describe('onboarding', () => {
     const text = await visibleText(page);
     assert.ok(!text.includes('女'), text);
     assert.equal(await progress(page), '2/7');
+  });
+
+  test('a place confirmed on the map picker answers the location question with its city', async () => {
+    const page = await loginNewPhone(app, '13922220003', {
+      permissions: ['geolocation'],
+      geolocation: { latitude: 31.3869, longitude: 120.9536 },
+    });
+    await type(page, '赵六');
+    await choose(page, '女');
+    await type(page, '35');
+    await choose(page, '其他');
+    await confirmChoice(page, 1);
+    await page.getByTestId('onboarding-city-trigger').click();
+    await page.getByTestId('map-picker-btn').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('poi-row-0-check').waitFor({ timeout: 20_000 });
+    await page.getByTestId('map-picker-confirm').click();
+    await page.waitForFunction(() => location.pathname === '/onboarding', null, {
+      timeout: 10_000,
+    });
+    await waitForProgress(page, '5/7');
+    await page.getByTestId('onboarding-options-confirm').waitFor({ timeout: 5_000 });
+    assert.deepEqual((await bubbles(page)).slice(-2), [
+      'user:昆山\n点击修改',
+      'bot:你想做什么类型的工作？（可多选）',
+    ]);
+    assert.equal(await page.getByTestId('onboarding-city-trigger').count(), 0);
   });
 });

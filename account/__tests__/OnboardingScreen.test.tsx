@@ -153,3 +153,17 @@ test('leaving before the save records the answers so far', async () => {
     { questions_answered: 1, last_question_id: 'gender' },
   ]);
 });
+
+test('the save is logged without the answers', async () => {
+  const view = render(jest.fn(async () => ({})));
+  await answerAll();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('onboarding-submit'));
+  });
+  const submitting = view.services.recorded.logs.find((e) => e.message === 'Submitting onboarding');
+  expect(submitting?.context).toBe('app:onboarding');
+  expect(submitting?.data).toEqual({
+    profileFields: expect.arrayContaining(['nickname', 'age', 'intentCity']),
+  });
+  expect(JSON.stringify(view.services.recorded.logs)).not.toContain('小王');
+});

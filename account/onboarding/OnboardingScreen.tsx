@@ -123,7 +123,8 @@ export function OnboardingScreen() {
     flow.setPhase('submitting');
     const answers = state.answers;
     const update = answersToProfileUpdate(answers);
-    logger.info('Submitting onboarding', { profileData: update });
+    // The answers are personal data: the log names the fields sent, never their values.
+    logger.info('Submitting onboarding', { profileFields: Object.keys(update) });
     try {
       const profile = await services.userApi.updateProfile(update);
       profileStore.setProfile(profile);
