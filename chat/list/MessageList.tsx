@@ -1,0 +1,220 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useServices } from '@/core/services/ServicesProvider';
+import { CONTENT_TYPE, SENDER_TYPE } from '@/core/stores/chatEnums';
+import { useTheme } from '@/theme/ThemeProvider';
+
+import { useChat, usePendingAiReply, type ChatState } from '../chatStore';
+import type { CtaPressHandler } from '../cards/JobCardRail';
+import { JobCardRail } from '../cards/JobCardRail';
+import { LocationCard } from '../cards/LocationCard';
+import type { ChatMessage, JobCardsContent, LocationContent } from '../types';
+import { AiMessageItem, type ListSend } from './AiMessageItem';
+import { buildListItems, itemKey, TYPING_PLACEHOLDER_ID } from './listItems';
+import { MessageBubble } from './MessageBubble';
+import { PendingAiIndicator } from './PendingAiIndicator';
+
+export interface MessageListProps {
+  onLoadOlder: () => void;
+  onSend: ListSend;
+  onJobPress: (jobId: string) => void;
+  onCtaPress: CtaPressHandler;
+  onLocationPress: (content: LocationContent) => void;
+}
+
+const PAGE_THRESHOLD = 0.3;
+const ITEM_GAP = 12;
+const STICK_DISTANCE = 48;
+
+const selectMessages = (s: ChatState) => s.messages;
+const selectLoading = (s: ChatState) => s.messagesLoading;
+const selectHasMore = (s: ChatState) => s.hasMoreMessages;
+const selectStreamingId = (s: ChatState) => s.streamingMessageId;
+const selectSegmentCount = (s: ChatState) => s.streamingSegments.length;
+
+interface Row {
+  message: ChatMessage;
+  isNewest: boolean;
+}
+
+/**
+ * The conversation, oldest at the top and the newest next to the composer. The store holds the
+ * newest first; the list is fed oldest first, so it needs no flipped transform, and an older page
+ * is added at the top while the visible messages keep their place.
+ */
+export function MessageList({
+  onLoadOlder,
+  onSend,
+  onJobPress,
+  onCtaPress,
+  onLocationPress,
+}: MessageListProps) {
+  const theme = useTheme();
+  const { logger: appLogger } = useServices();
+  const logger = useMemo(() => appLogger.child('msg-list'), [appLogger]);
+  const messages = useChat(selectMessages);
+  const messagesLoading = useChat(selectLoading);
+  const hasMoreMessages = useChat(selectHasMore);
+  const streamingMessageId = useChat(selectStreamingId);
+  const segmentCount = useChat(selectSegmentCount);
+  const pending = usePendingAiReply();
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const renders = useRef(0);
+
+  const items = useMemo(() => buildListItems(messages, pending), [messages, pending]);
+  const rows = useMemo(() => {
+    const newestReal = items[pending ? 1 : 0]?.id;
+    const out: Row[] = new Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      out[items.length - 1 - i] = { message: items[i], isNewest: items[i].id === newestReal };
+    }
+    return out;
+  }, [items, pending]);
+
+  useEffect(() => {
+    renders.current += 1;
+    logger.info('render', { count: renders.current });
+  });
+
+  useEffect(() => {
+    logger.info('displayData changed', {
+      pending,
+      count: items.length,
+      first: items.slice(0, 3).map((m) => ({
+        id: m.id.slice(0, 12),
+        clientMessageId: m.clientMessageId?.slice(0, 10),
+        seq: m.seq,
+        senderType: m.senderType,
+        status: m.status,
+      })),
+    });
+  }, [items, logger, pending]);
+
+  // Follows the newest end whenever the newest item changes (a new message, the placeholder
+  // coming or going, a local id replaced by the server's).
+  const newestId = useRef<string | null>(null);
+  useEffect(() => {
+    const first = items[0];
+    if (!first) return;
+    const initial = newestId.current === null;
+    if (newestId.current === first.id) return;
+    newestId.current = first.id;
+    // The first page opens at the newest end, without a visible scroll.
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: !initial }));
+  }, [items]);
+
+  // While the reader is at the newest end, a growing answer (its text, a rail, the prompts) keeps
+  // the newest end in view; a reader who scrolled up to older messages is left where they are.
+  const atEnd = useRef(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEnd.current =
+      contentSize.height - (contentOffset.y + layoutMeasurement.height) < STICK_DISTANCE;
+  }, []);
+  const onContentSizeChange = useCallback(() => {
+    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
+  const loadingRef = useRef({ messagesLoading, hasMoreMessages });
+  useEffect(() => {
+    loadingRef.current = { messagesLoading, hasMoreMessages };
+  }, [messagesLoading, hasMoreMessages]);
+  const onStartReached = useCallback(() => {
+    const { messagesLoading: loading, hasMoreMessages: more } = loadingRef.current;
+    if (more && !loading) onLoadOlder();
+  }, [onLoadOlder]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      const { message } = item;
+      if (message.id === TYPING_PLACEHOLDER_ID) return <PendingAiIndicator />;
+      if (message.contentType === CONTENT_TYPE.JOB_CARDS) {
+        return (
+          <JobCardRail
+            jobs={(message.content as JobCardsContent).jobs ?? []}
+            onJobPress={onJobPress}
+            onCtaPress={onCtaPress}
+          />
+        );
+      }
+      if (message.contentType === CONTENT_TYPE.LOCATION)
+        return <LocationCard message={message} onPress={onLocationPress} />;
+      if (message.senderType === SENDER_TYPE.AI) {
+        return (
+          <AiMessageItem
+            item={message}
+            isNewest={item.isNewest}
+            onSend={onSend}
+            onJobPress={onJobPress}
+            onCtaPress={onCtaPress}
+          />
+        );
+      }
+      return <MessageBubble message={message} onJobPress={onJobPress} />;
+    },
+    [onCtaPress, onJobPress, onLocationPress, onSend],
+  );
+
+  const extraData = useMemo(
+    () => ({ streamingMessageId, segmentCount }),
+    [streamingMessageId, segmentCount],
+  );
+
+  return (
+    <View style={styles.root}>
+      <FlashList
+        ref={listRef}
+        testID="chat-message-list"
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={(row) => itemKey(row.message)}
+        getItemType={(row) => itemType(row.message)}
+        extraData={extraData}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={PAGE_THRESHOLD}
+        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          messagesLoading ? (
+            <ActivityIndicator
+              testID="chat-older-loading"
+              color={theme.textMuted}
+              style={styles.older}
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+function itemType(message: ChatMessage): string {
+  if (message.id === TYPING_PLACEHOLDER_ID) return 'typing';
+  if (message.contentType === CONTENT_TYPE.JOB_CARDS) return 'rail';
+  if (message.contentType === CONTENT_TYPE.LOCATION) return 'location';
+  return message.senderType === SENDER_TYPE.AI ? 'ai' : 'user';
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingVertical: 12 },
+  separator: { height: ITEM_GAP },
+  older: { paddingVertical: 8 },
+});
