@@ -29,6 +29,8 @@ export function readSettings(env = process.env) {
     guestPageLimit: num(env.MOCK_GUEST_PAGE_LIMIT, 1),
     /** Lifetime of a pre-signed realtime speech address, in seconds. */
     speechUrlTtlSec: num(env.MOCK_SPEECH_URL_TTL_SEC, 3600),
+    /** How the realtime recognition socket answers: "script", "no-final", "silent" or "stall". */
+    speechRealtimeMode: env.MOCK_SPEECH_REALTIME_MODE ?? 'script',
     /** The scripted assistant's pauses: before each text delta, before each other step, before
      * it starts answering a message, and between an answer's last event and its final record. */
     assistantTokenDelayMs: num(env.MOCK_ASSISTANT_TOKEN_DELAY_MS, 35),

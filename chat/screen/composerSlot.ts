@@ -1,2 +1,2 @@
 // The composer the chat tab shows.
-export { KeyboardComposer as ChatInput } from './KeyboardComposer';
+export { ChatInput } from '../composer/ChatInput';
