@@ -150,6 +150,22 @@ describe('chat tab', () => {
     await tab.close();
   });
 
+  test('in browse mode the chat tab asks for consent, and "去同意" brings the consent dialog back', async () => {
+    const page = await app.newPage();
+    await page.goto(app.baseUrl);
+    await page.getByTestId('privacy-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('privacy-disagree-button').click();
+    await page.getByTestId('privacy-browse-mode-button').click();
+    await page.getByTestId('jobs-screen').waitFor({ timeout: 5_000 });
+    // The chat tab stands behind the jobs tab: its prompt is drawn, not its chat.
+    const prompt = page.getByTestId('chat-browse-mode');
+    await prompt.waitFor({ state: 'attached', timeout: 5_000 });
+    assert.match(await prompt.textContent(), /需要同意隐私协议.*去同意/);
+    assert.equal(await page.getByTestId('chat-message-list').count(), 0);
+    await page.getByTestId('chat-browse-consent').dispatchEvent('click');
+    await page.getByTestId('privacy-screen').waitFor({ timeout: 5_000 });
+  });
+
   test('a failing conversation list shows the error view and the retry recovers', async () => {
     const session = await signIn(app, nextPhone());
     const page = await signedInPage(app, session);
