@@ -34,4 +34,7 @@ if (!only || only === 'web') {
   console.log(`\n=== ${bench.title}`);
   // The benchmark builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
   await withLock(() => bench.run());
+  const scroll = await import('./bench/chatScroll.mjs');
+  console.log(`\n=== ${scroll.title}`);
+  await withLock(() => scroll.run());
 }
