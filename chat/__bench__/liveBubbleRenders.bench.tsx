@@ -9,7 +9,7 @@ import { act } from 'expo-router/testing-library';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { chatStore, resetChatStoreForTests } from '../chatStore';
+import { chatStore } from '../chatStore';
 import { MessageList } from '../list/MessageList';
 import type { ChatMessage } from '../types';
 
@@ -86,7 +86,7 @@ function history(): ChatMessage[] {
 
 /** Streams the answer tick by tick; gives the bubble renders per tick and the time per tick. */
 function stream(wholeState: boolean) {
-  resetChatStoreForTests();
+  chatStore.reset();
   mockBench.wholeState = wholeState;
   chatStore.setMessages(history(), false);
   chatStore.setStreaming(LIVE_ID);
