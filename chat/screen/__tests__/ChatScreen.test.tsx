@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { privacyStore } from '@/core/stores/privacyStore';
-import { hasMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerSlot';
+import { fireMapPickerResult, setMapPickerCallback } from '@/location/mapPickerSlot';
 import type { AppStateSource, AppStateStatus } from '@/platform/appState';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
@@ -193,7 +193,7 @@ test('a sent place opens on the map without a way to send it; one without coordi
     address: '',
   });
   expect(receiver).not.toHaveBeenCalled();
-  expect(screen.getSearchParams()).toEqual({ lat: '31.4', lon: '120.9' });
+  expect(view.getSearchParams()).toEqual({ lat: '31.4', lon: '120.9' });
 });
 
 test('a card without a title applies for "该岗位"', async () => {
