@@ -271,4 +271,20 @@ describe('voice input', () => {
     await page.mouse.up();
     await page.getByText('按住 说话').waitFor({ timeout: 10_000 });
   });
+
+  test('keyboard and voice both offer the location button, which opens the map picker for the chat', async () => {
+    const page = await openChat(app, '13800138207');
+    await page.getByTestId('location-button').waitFor();
+    await page.getByTestId('voice-toggle').click();
+    await page.getByTestId('chat-input').fill('  ');
+    assert.equal(await page.getByTestId('chat-send-button').count(), 0);
+    await page.getByTestId('chat-input').fill('你好');
+    await page.getByTestId('chat-send-button').waitFor();
+    assert.equal(await page.getByTestId('location-button').count(), 0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
+    await page.getByTestId('chat-input').fill('');
+    await page.getByTestId('location-button').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 5_000 });
+    assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);
+  });
 });
