@@ -282,7 +282,14 @@ describe('voice input', () => {
     await page.getByTestId('chat-send-button').waitFor();
     assert.equal(await page.getByTestId('location-button').count(), 0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
-    await page.getByTestId('chat-input').fill('');
+    // Enter sends and leaves the field ready for the next message.
+    await page.getByTestId('chat-input').press('Enter');
+    await list(page).getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('chat-input').inputValue(), '');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'chat-input',
+    );
     await page.getByTestId('location-button').click();
     await page.getByTestId('map-picker-screen').waitFor({ timeout: 5_000 });
     assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);

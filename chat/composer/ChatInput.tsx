@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { useServices, useTheme } from '@/core/services/ServicesProvider';
@@ -130,8 +133,33 @@ export const ChatInput = memo(function ChatInput({
     onSendRef.current(text, { inputMethod: 'keyboard' });
   }, []);
 
+  // A browser's multi-line field submits only by blurring itself; catching Enter here sends and
+  // keeps the focus, as a chat field should. Shift+Enter and an IME composition insert as usual.
+  const handleWebKeyPress = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      const native = event.nativeEvent as TextInputKeyPressEventData & {
+        shiftKey?: boolean;
+        isComposing?: boolean;
+      };
+      if (native.key !== 'Enter' || native.shiftKey || native.isComposing) return;
+      event.preventDefault();
+      handleSend();
+    },
+    [handleSend],
+  );
+
   const toggleInputMode = useCallback(() => {
     const next: InputMode = mode === 'keyboard' ? 'voice' : 'keyboard';
+    // The hold-to-talk button goes with voice mode, and with it the finger's lift: a recording
+    // still held would otherwise run on until the time limit sent it.
+    const current = readPhase();
+    if (current === 'recording' || current === 'cancelling') {
+      log.warn('Input mode changed while recording: recording cancelled', { phase: current });
+      disarmAutoStop();
+      session.current?.cancel();
+      session.current = null;
+      reset();
+    }
     log.info('Input mode changed', { from: mode, to: next });
     tracker.track('chat_voice_mode_toggled', { mode_to: next });
     if (next === 'voice') {
@@ -139,7 +167,7 @@ export const ChatInput = memo(function ChatInput({
       void prepare();
     }
     setMode(next);
-  }, [mode, log, tracker, speechApi, prepare]);
+  }, [mode, readPhase, log, tracker, speechApi, prepare, disarmAutoStop, reset]);
 
   const endSession = useCallback(
     (held: AsrSession) => {
@@ -390,8 +418,8 @@ export const ChatInput = memo(function ChatInput({
             returnKeyType="send"
             enterKeyHint="send"
             submitBehavior="submit"
-            blurOnSubmit
             onSubmitEditing={handleSend}
+            onKeyPress={Platform.OS === 'web' ? handleWebKeyPress : undefined}
           />
         ) : (
           <View
