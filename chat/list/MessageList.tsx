@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -100,6 +100,9 @@ export function MessageList({
 
   // Follows the newest end whenever the newest item changes (a new message, the placeholder
   // coming or going, a local id replaced by the server's).
+  // Before the first page has been brought to its newest end the list stands at its top: that
+  // is not the reader asking for older messages.
+  const [opened, setOpened] = useState(false);
   const newestId = useRef<string | null>(null);
   useEffect(() => {
     const first = items[0];
@@ -108,7 +111,10 @@ export function MessageList({
     if (newestId.current === first.id) return;
     newestId.current = first.id;
     // The first page opens at the newest end, without a visible scroll.
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: !initial }));
+    requestAnimationFrame(() => {
+      listRef.current?.scrollToEnd({ animated: !initial });
+      if (initial) requestAnimationFrame(() => setOpened(true));
+    });
   }, [items]);
 
   // While the reader is at the newest end, a growing answer (its text, a rail, the prompts) keeps
@@ -129,8 +135,8 @@ export function MessageList({
   }, [messagesLoading, hasMoreMessages]);
   const onStartReached = useCallback(() => {
     const { messagesLoading: loading, hasMoreMessages: more } = loadingRef.current;
-    if (more && !loading) onLoadOlder();
-  }, [onLoadOlder]);
+    if (opened && more && !loading) onLoadOlder();
+  }, [onLoadOlder, opened]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {

@@ -19,7 +19,7 @@ import { useChatActions } from '../useChatActions';
 import { BrowseModePrompt } from './BrowseModePrompt';
 import { ChatErrorView } from './ChatErrorView';
 import { ChatLoadingView } from './ChatLoadingView';
-import { ChatInput } from './composerSlot';
+import { ChatInput } from '../composer/ChatInput';
 import { useForegroundReconnect } from './useForegroundReconnect';
 import { usePendingApplyHandOver } from './usePendingApplyHandOver';
 

@@ -1,2 +1,0 @@
-// The composer the chat tab shows.
-export { ChatInput } from '../composer/ChatInput';
