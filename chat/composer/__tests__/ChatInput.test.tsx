@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chatStore } from '../../chatStore';
-import { freshStore } from '../../__tests__/support/fakes';
 import {
   ChatInput,
   MIC_RATIONALE_MESSAGE,
@@ -12,7 +11,7 @@ import {
 import { voiceHarness } from './support/voiceFakes';
 
 beforeEach(() => {
-  freshStore();
+  chatStore.reset();
 });
 
 afterEach(() => {

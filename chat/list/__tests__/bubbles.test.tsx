@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { chatStore, resetChatStoreForTests } from '../../chatStore';
+import { chatStore } from '../../chatStore';
 import type { ChatMessage } from '../../types';
 import { AiMessageItem } from '../AiMessageItem';
 import { MessageBubble } from '../MessageBubble';
 import { collapsedStepText } from '../ToolProgressSteps';
 
 beforeEach(() => {
-  resetChatStoreForTests();
+  chatStore.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -7,13 +7,13 @@ import { renderScreen } from '@/testing/renderScreen';
 import { recordingLogger } from '@/core/logging/__tests__/support/recordingLogger';
 
 import { pendingApplyStore } from '../../apply/pendingApplyStore';
-import { chatStore, resetChatStoreForTests } from '../../chatStore';
+import { chatStore } from '../../chatStore';
 import { ChatScreen } from '../ChatScreen';
 import { useForegroundReconnect } from '../useForegroundReconnect';
 import { renderHook } from '@testing-library/react-native';
 
 beforeEach(() => {
-  resetChatStoreForTests();
+  chatStore.reset();
   pendingApplyStore.consume();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
