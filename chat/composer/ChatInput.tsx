@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useServices, useTheme } from '@/core/services/ServicesProvider';
+import { autosizeTextField } from '@/platform/autosizeTextField';
 
 import { chatStore, useChat } from '../chatStore';
 import type { InputMethod } from '../types';
@@ -31,7 +32,9 @@ export const MAX_INPUT_LENGTH = 2000;
 /** A finger that rises more than this above where it pressed is in the cancel zone. */
 export const CANCEL_RISE_DP = 80;
 export const AUTO_STOP_MS = 60_000;
+const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 84;
+const IS_WEB = Platform.OS === 'web';
 const QUICK_PILL_COUNT = 6;
 
 export const MIC_RATIONALE_TITLE = '需要使用麦克风';
@@ -73,6 +76,10 @@ export const ChatInput = memo(function ChatInput({
   const canSend = hasText && !sending;
 
   const [mode, setMode] = useState<InputMode>('keyboard');
+  const field = useRef<TextInput | null>(null);
+  useEffect(() => {
+    if (mode === 'keyboard') autosizeTextField(field.current);
+  }, [mode]);
 
   const renders = useRef(0);
   renders.current += 1;
@@ -407,6 +414,7 @@ export const ChatInput = memo(function ChatInput({
         {mode === 'keyboard' ? (
           <TextInput
             testID="chat-input"
+            ref={field}
             style={[styles.field, { color: theme.text }]}
             value={inputText}
             onChangeText={(text) => chatStore.setInputText(text.slice(0, MAX_INPUT_LENGTH))}
@@ -419,7 +427,7 @@ export const ChatInput = memo(function ChatInput({
             enterKeyHint="send"
             submitBehavior="submit"
             onSubmitEditing={handleSend}
-            onKeyPress={Platform.OS === 'web' ? handleWebKeyPress : undefined}
+            {...(IS_WEB ? { rows: 1, onKeyPress: handleWebKeyPress } : {})}
           />
         ) : (
           <View
@@ -507,7 +515,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    minHeight: 36,
+    minHeight: FIELD_MIN_HEIGHT,
     maxHeight: FIELD_MAX_HEIGHT,
     fontSize: 16,
     lineHeight: 22,
