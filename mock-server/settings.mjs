@@ -37,6 +37,8 @@ export function readSettings(env = process.env) {
     assistantStepDelayMs: num(env.MOCK_ASSISTANT_STEP_DELAY_MS, 450),
     assistantReplyDelayMs: num(env.MOCK_ASSISTANT_REPLY_DELAY_MS, 300),
     assistantFinalizeDelayMs: num(env.MOCK_ASSISTANT_FINALIZE_DELAY_MS, 200),
+    /** Messages in a page of a conversation's history when the caller names no limit. */
+    messagePageLimit: num(env.MOCK_MESSAGE_PAGE_LIMIT, 30),
     /** A chat or app socket that presents no token within this is closed. */
     chatSocketAuthTimeoutMs: num(env.MOCK_CHAT_SOCKET_AUTH_TIMEOUT_MS, 10_000),
     /** Socket request methods left unanswered (comma-separated), to try the client's time limit. */

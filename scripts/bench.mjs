@@ -39,4 +39,7 @@ if (!only || only === 'web') {
     console.log(`\n=== ${logAppend.title}`);
     await logAppend.run({ build: false });
   });
+  const scroll = await import('./bench/chatScroll.mjs');
+  console.log(`\n=== ${scroll.title}`);
+  await withLock(() => scroll.run());
 }

@@ -2,25 +2,24 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { CONTENT_TYPE, SENDER_TYPE } from '@/core/stores/chatEnums';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { useChat, usePendingAiReply, type ChatState } from '../chatStore';
 import type { CtaPressHandler } from '../cards/JobCardRail';
-import { JobCardRail } from '../cards/JobCardRail';
-import { LocationCard } from '../cards/LocationCard';
-import type { ChatMessage, JobCardsContent, LocationContent } from '../types';
-import { AiMessageItem, type ListSend } from './AiMessageItem';
-import { buildListItems, itemKey, TYPING_PLACEHOLDER_ID } from './listItems';
-import { MessageBubble } from './MessageBubble';
-import { PendingAiIndicator } from './PendingAiIndicator';
+import type { ChatMessage, LocationContent } from '../types';
+import type { ListSend } from './AiMessageItem';
+import { buildListItems, itemKey } from './listItems';
+import { MessageRow, messageRowType } from './MessageRow';
+import { usesPlainChatList } from './plainListSeam';
 
 export interface MessageListProps {
   onLoadOlder: () => void;
@@ -43,6 +42,8 @@ const selectSegmentCount = (s: ChatState) => s.streamingSegments.length;
 interface Row {
   message: ChatMessage;
   isNewest: boolean;
+  /** The item next to the composer (the placeholder while it shows). */
+  last: boolean;
 }
 
 /**
@@ -67,6 +68,12 @@ export function MessageList({
   const segmentCount = useChat(selectSegmentCount);
   const pending = usePendingAiReply();
   const listRef = useRef<FlashListRef<Row>>(null);
+  const plainRef = useRef<ScrollView>(null);
+  const [plain] = useState(usesPlainChatList);
+  const scrollToEnd = useCallback((animated: boolean) => {
+    listRef.current?.scrollToEnd({ animated });
+    plainRef.current?.scrollToEnd({ animated });
+  }, []);
   const renders = useRef(0);
 
   const items = useMemo(() => buildListItems(messages, pending), [messages, pending]);
@@ -74,7 +81,11 @@ export function MessageList({
     const newestReal = items[pending ? 1 : 0]?.id;
     const out: Row[] = new Array(items.length);
     for (let i = 0; i < items.length; i++) {
-      out[items.length - 1 - i] = { message: items[i], isNewest: items[i].id === newestReal };
+      out[items.length - 1 - i] = {
+        message: items[i],
+        isNewest: items[i].id === newestReal,
+        last: i === 0,
+      };
     }
     return out;
   }, [items, pending]);
@@ -104,30 +115,41 @@ export function MessageList({
   // is not the reader asking for older messages.
   const [opened, setOpened] = useState(false);
   const newestId = useRef<string | null>(null);
+  const lastHeight = useRef(0);
   useEffect(() => {
     const first = items[0];
     if (!first) return;
     const initial = newestId.current === null;
     if (newestId.current === first.id) return;
     newestId.current = first.id;
+    lastHeight.current = 0;
     // The first page opens at the newest end, without a visible scroll.
     requestAnimationFrame(() => {
-      listRef.current?.scrollToEnd({ animated: !initial });
+      scrollToEnd(!initial);
       if (initial) requestAnimationFrame(() => setOpened(true));
     });
-  }, [items]);
+  }, [items, scrollToEnd]);
 
   // While the reader is at the newest end, a growing answer (its text, a rail, the prompts) keeps
   // the newest end in view; a reader who scrolled up to older messages is left where they are.
+  // Only the last item's own size counts: older items measured while scrolling up must not pull
+  // the list back down.
   const atEnd = useRef(true);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     atEnd.current =
       contentSize.height - (contentOffset.y + layoutMeasurement.height) < STICK_DISTANCE;
   }, []);
-  const onContentSizeChange = useCallback(() => {
-    if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
+  const onLastLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      // A move of the item (older items measured above it) is no growth.
+      const { height } = event.nativeEvent.layout;
+      const grew = height > lastHeight.current;
+      lastHeight.current = height;
+      if (grew && atEnd.current) scrollToEnd(false);
+    },
+    [scrollToEnd],
+  );
 
   const loadingRef = useRef({ messagesLoading, hasMoreMessages });
   useEffect(() => {
@@ -140,39 +162,52 @@ export function MessageList({
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {
-      const { message } = item;
-      if (message.id === TYPING_PLACEHOLDER_ID) return <PendingAiIndicator />;
-      if (message.contentType === CONTENT_TYPE.JOB_CARDS) {
-        return (
-          <JobCardRail
-            jobs={(message.content as JobCardsContent).jobs ?? []}
-            onJobPress={onJobPress}
-            onCtaPress={onCtaPress}
-          />
-        );
-      }
-      if (message.contentType === CONTENT_TYPE.LOCATION)
-        return <LocationCard message={message} onPress={onLocationPress} />;
-      if (message.senderType === SENDER_TYPE.AI) {
-        return (
-          <AiMessageItem
-            item={message}
-            isNewest={item.isNewest}
-            onSend={onSend}
-            onJobPress={onJobPress}
-            onCtaPress={onCtaPress}
-          />
-        );
-      }
-      return <MessageBubble message={message} onJobPress={onJobPress} />;
+      const row = (
+        <MessageRow
+          message={item.message}
+          isNewest={item.isNewest}
+          onSend={onSend}
+          onJobPress={onJobPress}
+          onCtaPress={onCtaPress}
+          onLocationPress={onLocationPress}
+        />
+      );
+      return item.last ? <View onLayout={onLastLayout}>{row}</View> : row;
     },
-    [onCtaPress, onJobPress, onLocationPress, onSend],
+    [onCtaPress, onJobPress, onLastLayout, onLocationPress, onSend],
   );
 
   const extraData = useMemo(
     () => ({ streamingMessageId, segmentCount }),
     [streamingMessageId, segmentCount],
   );
+
+  const olderIndicator = messagesLoading ? (
+    <ActivityIndicator testID="chat-older-loading" color={theme.textMuted} style={styles.older} />
+  ) : null;
+
+  if (plain) {
+    // The reference the list is measured against: every row drawn, nothing recycled.
+    return (
+      <View style={styles.root}>
+        <ScrollView
+          ref={plainRef}
+          testID="chat-message-list"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        >
+          {olderIndicator}
+          {rows.map((row, index) => (
+            <View key={itemKey(row.message)} style={index > 0 ? styles.gapAbove : undefined}>
+              {renderItem({ item: row } as ListRenderItemInfo<Row>)}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root}>
@@ -182,36 +217,20 @@ export function MessageList({
         data={rows}
         renderItem={renderItem}
         keyExtractor={(row) => itemKey(row.message)}
-        getItemType={(row) => itemType(row.message)}
+        getItemType={(row) => messageRowType(row.message)}
         extraData={extraData}
         onStartReached={onStartReached}
         onStartReachedThreshold={PAGE_THRESHOLD}
         maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onContentSizeChange={onContentSizeChange}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Separator}
-        ListHeaderComponent={
-          messagesLoading ? (
-            <ActivityIndicator
-              testID="chat-older-loading"
-              color={theme.textMuted}
-              style={styles.older}
-            />
-          ) : null
-        }
+        ListHeaderComponent={olderIndicator}
         contentContainerStyle={styles.content}
       />
     </View>
   );
-}
-
-function itemType(message: ChatMessage): string {
-  if (message.id === TYPING_PLACEHOLDER_ID) return 'typing';
-  if (message.contentType === CONTENT_TYPE.JOB_CARDS) return 'rail';
-  if (message.contentType === CONTENT_TYPE.LOCATION) return 'location';
-  return message.senderType === SENDER_TYPE.AI ? 'ai' : 'user';
 }
 
 function Separator() {
@@ -223,4 +242,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 12 },
   separator: { height: ITEM_GAP },
   older: { paddingVertical: 8 },
+  gapAbove: { marginTop: ITEM_GAP },
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -8,7 +8,7 @@ import {
   type MarkdownOptions,
   type MarkdownStyles,
 } from './markdownRenderer';
-import { parseMarkdown, type MdBlock } from './parseMarkdown';
+import { createIncrementalParser, type MdBlock } from './parseMarkdown';
 
 export interface MarkdownContentProps {
   /** The markdown text, already trimmed by the bubble. */
@@ -68,7 +68,32 @@ const MarkdownBlockView = memo(
 export function MarkdownContent({ text, textColor }: MarkdownContentProps) {
   const { brand } = useTheme();
   const options = useMemo(() => buildOptions(textColor, brand), [textColor, brand]);
-  const blocks = useMemo(() => parseMarkdown(text), [text]);
+  // The previous parse is kept so that a growing answer only parses its newest block.
+  const [parser] = useState(createIncrementalParser);
+  const parsed = useMemo(() => parser.parse(text), [parser, text]);
+  return (
+    <>
+      <SettledBlocks blocks={parsed.settledBlocks} options={options} />
+      {parsed.openBlock ? (
+        <MarkdownBlockView
+          key={parsed.settledBlocks.length}
+          block={parsed.openBlock}
+          options={options}
+          index={parsed.settledBlocks.length}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The complete blocks, drawn again only when one of them changes. */
+const SettledBlocks = memo(function SettledBlocks({
+  blocks,
+  options,
+}: {
+  blocks: readonly MdBlock[];
+  options: MarkdownOptions;
+}) {
   return (
     <>
       {blocks.map((block, index) => (
@@ -76,4 +101,4 @@ export function MarkdownContent({ text, textColor }: MarkdownContentProps) {
       ))}
     </>
   );
-}
+});

@@ -36,7 +36,7 @@ function nodeOf(token: Token): MdNode {
 }
 
 /** Folds markdown-it's flat open/close token stream into a tree. */
-function toTree(tokens: readonly Token[]): MdNode[] {
+export function toTree(tokens: readonly Token[]): MdNode[] {
   const root: MdNode[] = [];
   const stack: MdNode[][] = [root];
   for (const token of tokens) {
@@ -57,15 +57,20 @@ function toTree(tokens: readonly Token[]): MdNode[] {
 }
 
 /**
- * Cuts the text into chunks at blank lines outside fenced code. Each chunk is parsed on its own,
- * so while an answer grows only its last chunk is parsed again.
+ * Cuts the text into chunks at blank lines outside fenced code, and gives where the last chunk
+ * starts. Each chunk is parsed on its own, so while an answer grows only its last chunk is
+ * parsed again.
  */
-export function splitChunks(text: string): string[] {
+function cutChunks(text: string): { chunks: string[]; lastStart: number } {
   const chunks: string[] = [];
   let current: string[] = [];
+  let currentStart = 0;
   let blankSeen = false;
   let fence: string | null = null;
+  let offset = 0;
   for (const line of text.split('\n')) {
+    const lineStart = offset;
+    offset += line.length + 1;
     const blank = line.trim() === '';
     if (fence === null && blank) {
       blankSeen = current.length > 0;
@@ -86,10 +91,15 @@ export function splitChunks(text: string): string[] {
       if (fence === null) fence = marker[0];
       else if (marker[0] === fence) fence = null;
     }
+    if (current.length === 0) currentStart = lineStart;
     current.push(line);
   }
   if (current.length > 0) chunks.push(current.join('\n'));
-  return chunks;
+  return { chunks, lastStart: current.length > 0 ? currentStart : text.length };
+}
+
+export function splitChunks(text: string): string[] {
+  return cutChunks(text).chunks;
 }
 
 const CACHE_LIMIT = 400;
@@ -112,4 +122,58 @@ function parseChunk(source: string): MdBlock {
 /** The blocks of a markdown text; an unchanged chunk gives back the very same block object. */
 export function parseMarkdown(text: string): MdBlock[] {
   return splitChunks(text).map(parseChunk);
+}
+
+/** A parsed text, with what a longer text that begins the same way can reuse. */
+export interface ParsedMarkdown {
+  blocks: MdBlock[];
+  /** Every block but the last; the same array as long as those blocks stay the same. */
+  settledBlocks: MdBlock[];
+  /** The last block, which a streaming answer is still writing. */
+  openBlock: MdBlock | null;
+  /** The text before the last block: every block but the last is complete. */
+  settled: string;
+}
+
+/**
+ * The blocks of a text that may be the previous text grown at its end (a streaming answer):
+ * the complete blocks are taken over, only the text from the last block on is cut and parsed.
+ */
+export function parseMarkdownAfter(previous: ParsedMarkdown | null, text: string): ParsedMarkdown {
+  if (previous && previous.openBlock && text.startsWith(previous.settled)) {
+    const tail = cutChunks(text.slice(previous.settled.length));
+    if (tail.chunks.length === 1) {
+      const openBlock = parseChunk(tail.chunks[0]);
+      return { ...previous, openBlock, blocks: [...previous.settledBlocks, openBlock] };
+    }
+    if (tail.chunks.length > 1) {
+      const tailBlocks = tail.chunks.map(parseChunk);
+      return settle(
+        [...previous.settledBlocks, ...tailBlocks],
+        text.slice(0, previous.settled.length + tail.lastStart),
+      );
+    }
+  }
+  const { chunks, lastStart } = cutChunks(text);
+  return settle(chunks.map(parseChunk), chunks.length > 1 ? text.slice(0, lastStart) : '');
+}
+
+function settle(blocks: MdBlock[], settled: string): ParsedMarkdown {
+  return {
+    blocks,
+    settledBlocks: blocks.slice(0, -1),
+    openBlock: blocks.at(-1) ?? null,
+    settled,
+  };
+}
+
+/** Parses the successive texts of one bubble, each from what the one before left. */
+export function createIncrementalParser(): { parse(text: string): ParsedMarkdown } {
+  let last: ParsedMarkdown | null = null;
+  return {
+    parse(text) {
+      last = parseMarkdownAfter(last, text);
+      return last;
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { usePrivacy } from '@/core/stores/privacyStore';
-import { clearMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerResult';
+import { clearMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerSlot';
 import { KeyboardAvoidingBox } from '@/platform/keyboardLayout';
 import { useTheme } from '@/theme/ThemeProvider';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { MarkdownContent } from '../MarkdownContent';
-import { parseMarkdown, splitChunks } from '../parseMarkdown';
+import { createIncrementalParser, parseMarkdown, splitChunks } from '../parseMarkdown';
 import { safeLinkTarget } from '../safeLink';
 
 const mockOpenInAppBrowser = jest.fn(async (_url: string) => true);
@@ -76,4 +76,16 @@ test('blank lines inside fenced code and before an indented continuation do not 
     '- x\n\n  still x',
     'next',
   ]);
+});
+
+test('a text parsed as it grows, character by character, gives the blocks of a parse of the whole', () => {
+  const text =
+    '好的！\n\n1. **电子厂**：6000\n2. 仓库\n\n   补充说明\n\n```\n代码\n\n更多\n```\n\n> 小贴士\n\n最后一段[链接](https://a.b)';
+  const parser = createIncrementalParser();
+  for (let end = 1; end <= text.length; end++) {
+    const grown = parser.parse(text.slice(0, end));
+    expect(grown.blocks.map((b) => b.source)).toEqual(
+      parseMarkdown(text.slice(0, end)).map((b) => b.source),
+    );
+  }
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { Text } from 'react-native';
+
 import { privacyStore } from '@/core/stores/privacyStore';
+import { fireMapPickerResult, setMapPickerCallback } from '@/location/mapPickerSlot';
 import type { AppStateSource, AppStateStatus } from '@/platform/appState';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
@@ -33,14 +36,14 @@ function deferred<T>() {
 }
 
 /** A container whose conversation list answers when the test says so. */
-function chatServices() {
+function chatServices(history: unknown[] = []) {
   const conversations = deferred<{ items: { id: string; type: number }[] }>();
   const listConversations = jest.fn(() => conversations.promise);
   const services = createFakeServices({
     chatApi: {
       listConversations,
       createConversation: jest.fn(),
-      getMessages: jest.fn(async () => ({ items: [], hasMore: false })),
+      getMessages: jest.fn(async () => ({ items: history, hasMore: false })),
       sendMessage: jest.fn(async () => ({ id: 's1', seq: 1, createdAt: 'now' })),
       stopAiGeneration: jest.fn(),
       reportMessageSeen: jest.fn(),
@@ -49,7 +52,7 @@ function chatServices() {
     aiSseStream: { subscribe: jest.fn(() => () => {}) } as never,
     jobApi: { getStaticMapUrl: jest.fn(), batchCard: jest.fn(async () => []) } as never,
     speechApi: { prefetchRealtimeWsUrl: jest.fn(async () => {}) } as never,
-    userApi: {} as never,
+    userApi: { getMe: jest.fn(async () => ({ user: {}, profile: null })) } as never,
     pushNotification: { requestPermissionAndRegister: jest.fn() } as never,
   });
   services.chatSocket.onRequest = async () => ({ id: 's1', seq: 1, createdAt: 'now' });
@@ -140,4 +143,80 @@ test('returning to the foreground reconnects only a disconnected socket, once pe
   expect(transport.reconnectNow).toHaveBeenCalledTimes(2);
   unmount();
   expect(listener).toBeNull();
+});
+
+const base = {
+  conversationId: 'conv-ai',
+  senderId: 'me',
+  status: 'sent',
+  createdAt: '2027-01-01T00:00:00Z',
+};
+
+test('a sent place opens on the map without a way to send it; one without coordinates does nothing', async () => {
+  const { services, conversations } = chatServices([
+    {
+      ...base,
+      id: 'loc-2',
+      seq: 2,
+      senderType: 0,
+      contentType: 2,
+      content: { name: '昆山站', address: '', latitude: 31.4, longitude: 120.9 },
+    },
+    {
+      ...base,
+      id: 'loc-1',
+      seq: 1,
+      senderType: 0,
+      contentType: 2,
+      content: { name: '无坐标', address: '' },
+    },
+  ]);
+  const view = renderScreen(ChatScreen, {
+    services,
+    routes: { 'map-picker': () => <Text testID="picker">picker</Text> },
+  });
+  await act(async () => conversations.resolve({ items: [{ id: 'conv-ai', type: 2 }] }));
+  const receiver = jest.fn();
+  setMapPickerCallback(receiver);
+  fireEvent.press(screen.getByTestId('location-card-loc-1'));
+  expect(view.getPathname()).toBe('/');
+
+  fireEvent.press(screen.getByTestId('location-card-loc-2'));
+  await screen.findByTestId('picker');
+  // Whatever the picker hands back now reaches no one.
+  fireMapPickerResult({
+    city: '',
+    district: '',
+    latitude: 1,
+    longitude: 2,
+    name: 'x',
+    address: '',
+  });
+  expect(receiver).not.toHaveBeenCalled();
+  expect(view.getSearchParams()).toEqual({ lat: '31.4', lon: '120.9' });
+});
+
+test('a card without a title applies for "该岗位"', async () => {
+  const { services, conversations } = chatServices([
+    {
+      ...base,
+      id: 'cards-1',
+      seq: 1,
+      senderId: 'ai',
+      senderType: 1,
+      contentType: 1,
+      status: 'done',
+      content: { jobs: [{ jobId: 'j9', title: '', salary: '5000', address: '昆山', tags: [] }] },
+    },
+  ]);
+  renderScreen(ChatScreen, { services });
+  await act(async () => conversations.resolve({ items: [{ id: 'conv-ai', type: 2 }] }));
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('job-card-cta-j9'), { stopPropagation: () => {} }),
+  );
+  expect(screen.getByText('该岗位')).toBeTruthy();
+  expect(services.recorded.events).toContainEqual([
+    'job_apply_started',
+    { job_id: 'j9', source: 'in_chat', profile_is_complete: false },
+  ]);
 });

@@ -27,7 +27,3 @@ export function fireMapPickerResult(result: MapPickerResult): void {
 export function clearMapPickerCallback(): void {
   receiver = null;
 }
-
-export function hasMapPickerCallback(): boolean {
-  return receiver !== null;
-}
