@@ -271,4 +271,44 @@ describe('voice input', () => {
     await page.mouse.up();
     await page.getByText('按住 说话').waitFor({ timeout: 10_000 });
   });
+
+  test('keyboard and voice both offer the location button, which opens the map picker for the chat', async () => {
+    const page = await openChat(app, '13800138207');
+    await page.getByTestId('location-button').waitFor();
+    await page.getByTestId('voice-toggle').click();
+    await page.getByTestId('chat-input').fill('  ');
+    assert.equal(await page.getByTestId('chat-send-button').count(), 0);
+    // The field grows with its text up to 84 points, then scrolls.
+    const field = page.getByTestId('chat-input');
+    const oneLine = (await field.boundingBox()).height;
+    await field.fill('第一行\n第二行');
+    await page.waitForFunction(
+      (h) =>
+        document.querySelector('[data-testid="chat-input"]').getBoundingClientRect().height > h,
+      oneLine,
+    );
+    await field.fill('一\n二\n三\n四\n五\n六');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="chat-input"]').getBoundingClientRect().height >= 84,
+    );
+    assert.ok((await field.boundingBox()).height <= 84.5);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/composer-multiline.png` });
+    await page.getByTestId('chat-input').fill('你好');
+    await page.getByTestId('chat-send-button').waitFor();
+    assert.ok((await field.boundingBox()).height <= oneLine + 0.5, 'the field did not shrink back');
+    assert.equal(await page.getByTestId('location-button').count(), 0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/composer-keyboard.png` });
+    // Enter sends and leaves the field ready for the next message.
+    await page.getByTestId('chat-input').press('Enter');
+    await list(page).getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('chat-input').inputValue(), '');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'chat-input',
+    );
+    await page.getByTestId('location-button').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 5_000 });
+    assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);
+  });
 });

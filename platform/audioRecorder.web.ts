@@ -107,7 +107,8 @@ class BrowserRecorder implements StreamingRecorder {
       },
     });
     try {
-      if (context.state !== 'running') await context.resume();
+      // Also when it reads "running": a suspend from the previous recording may still be queued.
+      await context.resume();
       const source = context.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(context, PCM_CHUNKER_NAME, {
         numberOfInputs: 1,
@@ -178,8 +179,9 @@ class BrowserRecorder implements StreamingRecorder {
     recording.source.disconnect();
     recording.node.disconnect();
     for (const track of recording.stream.getTracks()) track.stop();
-    // An idle running context keeps the audio device busy; it is resumed at the next start.
-    void this.context?.suspend().catch(() => {});
+    // An idle running context keeps the audio device busy; it is resumed at the next start. A
+    // start already under way must not find its context suspended behind it.
+    if (!this.recording && !this.starting) void this.context?.suspend().catch(() => {});
   }
 }
 

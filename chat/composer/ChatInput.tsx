@@ -2,15 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { useServices, useTheme } from '@/core/services/ServicesProvider';
+import { autosizeTextField } from '@/platform/autosizeTextField';
 
 import { chatStore, useChat } from '../chatStore';
 import type { InputMethod } from '../types';
@@ -28,7 +32,9 @@ export const MAX_INPUT_LENGTH = 2000;
 /** A finger that rises more than this above where it pressed is in the cancel zone. */
 export const CANCEL_RISE_DP = 80;
 export const AUTO_STOP_MS = 60_000;
+const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 84;
+const IS_WEB = Platform.OS === 'web';
 const QUICK_PILL_COUNT = 6;
 
 export const MIC_RATIONALE_TITLE = '需要使用麦克风';
@@ -70,6 +76,10 @@ export const ChatInput = memo(function ChatInput({
   const canSend = hasText && !sending;
 
   const [mode, setMode] = useState<InputMode>('keyboard');
+  const field = useRef<TextInput | null>(null);
+  useEffect(() => {
+    if (mode === 'keyboard') autosizeTextField(field.current);
+  }, [mode]);
 
   const renders = useRef(0);
   renders.current += 1;
@@ -130,8 +140,33 @@ export const ChatInput = memo(function ChatInput({
     onSendRef.current(text, { inputMethod: 'keyboard' });
   }, []);
 
+  // A browser's multi-line field submits only by blurring itself; catching Enter here sends and
+  // keeps the focus, as a chat field should. Shift+Enter and an IME composition insert as usual.
+  const handleWebKeyPress = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      const native = event.nativeEvent as TextInputKeyPressEventData & {
+        shiftKey?: boolean;
+        isComposing?: boolean;
+      };
+      if (native.key !== 'Enter' || native.shiftKey || native.isComposing) return;
+      event.preventDefault();
+      handleSend();
+    },
+    [handleSend],
+  );
+
   const toggleInputMode = useCallback(() => {
     const next: InputMode = mode === 'keyboard' ? 'voice' : 'keyboard';
+    // The hold-to-talk button goes with voice mode, and with it the finger's lift: a recording
+    // still held would otherwise run on until the time limit sent it.
+    const current = readPhase();
+    if (current === 'recording' || current === 'cancelling') {
+      log.warn('Input mode changed while recording: recording cancelled', { phase: current });
+      disarmAutoStop();
+      session.current?.cancel();
+      session.current = null;
+      reset();
+    }
     log.info('Input mode changed', { from: mode, to: next });
     tracker.track('chat_voice_mode_toggled', { mode_to: next });
     if (next === 'voice') {
@@ -139,7 +174,7 @@ export const ChatInput = memo(function ChatInput({
       void prepare();
     }
     setMode(next);
-  }, [mode, log, tracker, speechApi, prepare]);
+  }, [mode, readPhase, log, tracker, speechApi, prepare, disarmAutoStop, reset]);
 
   const endSession = useCallback(
     (held: AsrSession) => {
@@ -379,6 +414,7 @@ export const ChatInput = memo(function ChatInput({
         {mode === 'keyboard' ? (
           <TextInput
             testID="chat-input"
+            ref={field}
             style={[styles.field, { color: theme.text }]}
             value={inputText}
             onChangeText={(text) => chatStore.setInputText(text.slice(0, MAX_INPUT_LENGTH))}
@@ -390,8 +426,8 @@ export const ChatInput = memo(function ChatInput({
             returnKeyType="send"
             enterKeyHint="send"
             submitBehavior="submit"
-            blurOnSubmit
             onSubmitEditing={handleSend}
+            {...(IS_WEB ? { rows: 1, onKeyPress: handleWebKeyPress } : {})}
           />
         ) : (
           <View
@@ -479,7 +515,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    minHeight: 36,
+    minHeight: FIELD_MIN_HEIGHT,
     maxHeight: FIELD_MAX_HEIGHT,
     fontSize: 16,
     lineHeight: 22,

@@ -121,7 +121,8 @@ export function realtimeSpeechHandler(ctx) {
     };
     const sessions = sessionsOf(ctx);
     sessions.push(session);
-    if (sessions.length > MAX_KEPT_SESSIONS) sessions.splice(0, sessions.length - MAX_KEPT_SESSIONS);
+    if (sessions.length > MAX_KEPT_SESSIONS)
+      sessions.splice(0, sessions.length - MAX_KEPT_SESSIONS);
 
     let revealed = 0;
     let confirmedSentences = 0;
@@ -178,7 +179,11 @@ export function realtimeSpeechHandler(ctx) {
           return;
         }
         // Frames held by the client while the socket opened arrive within a few milliseconds.
-        if (lastFrameAt !== null && at - lastFrameAt < 20 && session.heldBurst === session.frames.length - 1) {
+        if (
+          lastFrameAt !== null &&
+          at - lastFrameAt < 20 &&
+          session.heldBurst === session.frames.length - 1
+        ) {
           session.heldBurst = session.frames.length;
         }
         lastFrameAt = at;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chatStore } from '../../chatStore';
-import { freshStore } from '../../__tests__/support/fakes';
 import {
   ChatInput,
   MIC_RATIONALE_MESSAGE,
@@ -12,7 +11,7 @@ import {
 import { voiceHarness } from './support/voiceFakes';
 
 beforeEach(() => {
-  freshStore();
+  chatStore.reset();
 });
 
 afterEach(() => {
@@ -386,6 +385,19 @@ describe('hold to talk', () => {
     expect(h.sockets[0].closed).toBe(true);
     expect(h.events()).not.toContain('chat_voice_recording_cancelled');
     expect(h.deleted).toEqual(['file:///cache/voice-1.wav']);
+  });
+
+  test('switching to the keyboard while recording cancels the recording', async () => {
+    const h = setup();
+    await toVoice();
+    await startRecording(h);
+    await toVoice();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+    expect(screen.queryByTestId('voice-recording-bubble')).toBeNull();
+    expect(h.sockets[0].closed).toBe(true);
+    expect(h.recorder.recording).toBe(false);
+    await advance(60_000);
+    expect(h.onSend).not.toHaveBeenCalled();
   });
 
   test('a composer that goes while recording stops the recorder; no alert and no timer follow', async () => {
