@@ -30,14 +30,14 @@ export async function startApp({ mock = {}, browserArgs = [] } = {}) {
 
   const pages = [];
   /**
-   * A fresh browser context (empty storage) and a page that records console errors;
-   * `permissions` are granted to the context (for instance ["microphone"]).
+   * A fresh browser context (empty storage) and a page that records console errors.
+   * `contextOptions` adds to the context's options (permissions, geolocation, touch).
    */
-  async function newPage({ permissions } = {}) {
+  async function newPage(contextOptions = {}) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
-      ...(permissions ? { permissions } : {}),
+      ...contextOptions,
     });
     const page = await context.newPage();
     page.consoleErrors = [];

@@ -1,27 +1,24 @@
-/** What the map picker hands back to the screen that opened it. */
-export interface MapPickerResult {
-  city: string;
-  district: string;
-  latitude: number;
-  longitude: number;
-  name: string;
-  address: string;
-}
+import type { MapPickerResult } from './types';
 
-type Receiver = (result: MapPickerResult) => void;
+type MapPickerReceiver = (result: MapPickerResult) => void;
 
-let receiver: Receiver | null = null;
+// One receiver for the whole app: the screen that opens the picker registers it first.
+let receiver: MapPickerReceiver | null = null;
 
-/** Registers the one receiver of the next picked place, replacing any earlier one. */
-export function setMapPickerCallback(next: Receiver): void {
+/** Registers the receiver of the next confirmed place, replacing any earlier one. */
+export function setMapPickerCallback(next: MapPickerReceiver): void {
   receiver = next;
 }
 
-/** Calls the receiver once; the slot is emptied first, so a receiver that throws still clears it. */
+/** Hands the result to the registered receiver, once; the slot is empty afterwards. */
 export function fireMapPickerResult(result: MapPickerResult): void {
   const current = receiver;
-  receiver = null;
-  current?.(result);
+  try {
+    current?.(result);
+  } finally {
+    // Emptied after the call, so a receiver registered from inside it is dropped too.
+    receiver = null;
+  }
 }
 
 export function clearMapPickerCallback(): void {
