@@ -103,15 +103,18 @@ describe('chat tab', () => {
     assert.ok(answerBoxes[0].y < answerBoxes[1].y && answerBoxes[1].y < answerBoxes[2].y);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-answer.png` });
 
-    const promptText = await list(page).getByTestId('suggested-prompt-1').innerText();
-    await list(page).getByTestId('suggested-prompt-1').click();
+    // The third prompt asks for an interview: the answer books one and shows its notice.
+    const prompt = list(page).getByTestId('suggested-prompt-2');
+    const promptText = await prompt.innerText();
+    await prompt.click();
     await list(page).getByText(promptText, { exact: true }).nth(0).waitFor({ timeout: 5_000 });
-    // The prompts go with the answer they belonged to: the new answer brings its own.
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="job-card-rail"]').length >= 2,
-      null,
-      { timeout: 15_000 },
-    );
+    const notice = list(page).locator('[data-testid^="interview-card-"]');
+    await notice.first().waitFor({ timeout: 20_000 });
+    await notice.first().getByText('面试预约成功!').waitFor({ timeout: 5_000 });
+    await list(page).getByTestId('suggested-prompts').waitFor({ timeout: 15_000 });
+    // Prompts stand only under the newest answer.
+    assert.equal(await list(page).getByTestId('suggested-prompts').count(), 1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-interview.png` });
 
     const card = list(page)
       .locator(

@@ -63,12 +63,16 @@ async function openChatWithRail(app) {
   return { page, list, job: jobs[0], session };
 }
 
+/** The dialog as the sheet shows it, above itself (the app's own host lies under the sheet). */
+const sheetDialog = (page) =>
+  page.getByTestId('profile-complete-sheet').getByTestId('alert-dialog');
+
 async function fillSheet(page, { phone }) {
   await page.getByTestId('profile-sheet-phone').fill(phone);
   await page.getByTestId('profile-sheet-age').fill('29');
   await page.getByTestId('profile-sheet-gender-女').click();
   await page.getByTestId('profile-sheet-education').click();
-  await page.getByTestId('alert-dialog').getByText('中专/技校', { exact: true }).click();
+  await sheetDialog(page).getByText('中专/技校', { exact: true }).click();
 }
 
 describe('applying by chat', () => {
@@ -136,10 +140,10 @@ describe('applying by chat', () => {
     await page.getByTestId('profile-complete-sheet').waitFor({ timeout: 5_000 });
     await fillSheet(page, { phone: '13900139000' });
     await page.getByTestId('profile-sheet-submit').click();
-    const dialog = page.getByTestId('alert-dialog');
+    const dialog = sheetDialog(page);
     await dialog.getByText('保存失败').waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByTestId('alert-dialog-message').innerText(), '请稍后重试');
-    await page.getByTestId('alert-dialog-button-0').click();
+    assert.equal(await dialog.getByTestId('alert-dialog-message').innerText(), '请稍后重试');
+    await dialog.getByTestId('alert-dialog-button-0').click();
     assert.equal(await page.getByTestId('profile-sheet-phone').inputValue(), '13900139000');
     assert.equal(await page.getByTestId('profile-sheet-submit').innerText(), '预约面试');
     assert.equal(await list.getByText('我要申请', { exact: false }).count(), 0);

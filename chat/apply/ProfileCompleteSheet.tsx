@@ -7,6 +7,7 @@ import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore } from '@/core/stores/profileStore';
 import type { Profile, ProfileUpdate } from '@/network/api/userRecords';
 import { showAlert } from '@/platform/alertDialog';
+import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { KeyboardAwareScroll } from '@/platform/keyboardLayout';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -240,6 +241,8 @@ export function ProfileCompleteSheet({
           </Text>
         </Pressable>
       </View>
+      {/* The sheet covers the app's own dialog host: the education pick list shows again on top. */}
+      <AlertDialogHost />
     </BottomSheet>
   );
 }

@@ -31,6 +31,18 @@ export const AiMessageItem = memo(function AiMessageItem({
   const streamingSegments = useStreamingSegments(item.id);
   const isLive = streamingSegments !== undefined;
   const pieces = useMemo(() => aiPieces(item, streamingSegments), [item, streamingSegments]);
+  // Frozen text pieces as messages of their own, made once per set of pieces so their memoised
+  // bubbles do not redraw when the answer's next segment arrives.
+  const pieceMessages = useMemo(
+    () =>
+      pieces.map((piece, index) => {
+        const text = (piece.segment as { text?: unknown }).text;
+        return !piece.live && typeof text === 'string' && !isBlankText(text)
+          ? pieceMessage(item, index, text)
+          : null;
+      }),
+    [item, pieces],
+  );
   const liveMessage = useMemo(
     () => ({ ...item, content: { ...(item.content as TextContent), text: '' } }),
     [item],
@@ -77,9 +89,8 @@ export const AiMessageItem = memo(function AiMessageItem({
           );
         }
         if (piece.live) return <MessageBubble key={piece.key} message={liveMessage} />;
-        const text = (segment as { text?: unknown }).text;
-        if (typeof text !== 'string' || isBlankText(text)) return null;
-        return <MessageBubble key={piece.key} message={pieceMessage(item, index, text)} />;
+        const frozen = pieceMessages[index];
+        return frozen ? <MessageBubble key={piece.key} message={frozen} /> : null;
       })}
       {/* A failed answer made only of cards still says that it failed. */}
       {item.status === 'failed' && !hasText ? (

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
+import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
 import { clearMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerSlot';
 import { KeyboardAvoidingBox } from '@/platform/keyboardLayout';
@@ -34,7 +35,13 @@ const selectConversationId = (s: ChatState) => s.conversationId;
 export function ChatScreen() {
   const browseMode = usePrivacy((s) => s.browseMode);
   const hasConsented = usePrivacy((s) => s.hasConsented);
+  const signedIn = useAuth((s) => s.isAuthenticated);
+  const theme = useTheme();
   if (browseMode && !hasConsented) return <BrowseModePrompt />;
+  // A signed-out user is on the way to the login screen: the chat, whose every call needs a
+  // session, starts only once there is one.
+  if (!signedIn)
+    return <View testID="messages-screen" style={[styles.fill, { backgroundColor: theme.bg }]} />;
   return <ChatScreenInner />;
 }
 

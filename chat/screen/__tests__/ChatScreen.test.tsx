@@ -220,3 +220,11 @@ test('a card without a title applies for "该岗位"', async () => {
     { job_id: 'j9', source: 'in_chat', profile_is_complete: false },
   ]);
 });
+
+test('signed out, the chat does not start: no call goes out without a session', () => {
+  const { services, listConversations } = chatServices();
+  renderScreen(ChatScreen, { services, signedIn: false });
+  expect(screen.getByTestId('messages-screen')).toBeTruthy();
+  expect(listConversations).not.toHaveBeenCalled();
+  expect(services.chatSocket.startCalls).toBe(0);
+});
