@@ -193,17 +193,19 @@ describe('voice input', () => {
     while ((lastSession(app)?.frames.length ?? 0) < 6 && Date.now() < deadline) {
       await page.waitForTimeout(100);
     }
-    const upload = page.waitForResponse((r) => r.url().includes('/api/v1/speech/recognize'), {
+    const answered = page.waitForResponse((r) => r.url().includes('/api/v1/speech/recognize'), {
       timeout: 15_000,
     });
     await page.mouse.up();
-    const response = await upload;
-    const request = response.request();
-    assert.match(request.headers()['content-type'] ?? '', /^multipart\/form-data/);
-    const body = request.postDataBuffer()?.toString('latin1') ?? '';
-    assert.match(body, /name="file"; filename="voice\.wav"/);
-    assert.match(body, /Content-Type: audio\/wav/);
-    assert.ok(body.includes('RIFF') && body.includes('WAVE'));
+    const response = await answered;
+    assert.match(response.request().headers()['content-type'] ?? '', /^multipart\/form-data/);
+    const upload = app.servers.ctx.speech.uploads.at(-1);
+    assert.deepEqual(
+      { filename: upload.filename, type: upload.type, wav: upload.wav },
+      { filename: 'voice.wav', type: 'audio/wav', wav: true },
+    );
+    // 16 kHz 16-bit mono: 32,000 bytes a second after the 44-byte header.
+    assert.ok(upload.size > 44 + 6 * 6400, `an upload of ${upload.size} bytes`);
     const { data } = await response.json();
     assert.ok(data.text);
     await list(page).getByText(data.text, { exact: true }).waitFor({ timeout: 10_000 });

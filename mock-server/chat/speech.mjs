@@ -108,6 +108,17 @@ export function registerSpeechRoutes(router, ctx) {
       throw new HttpError(413, v2Fail(41301, '音频文件不能超过10MB'));
     if (file.type && !/^audio\//.test(file.type))
       throw new HttpError(415, v2Fail(41501, '不支持的音频格式'));
+    // Kept for the browser tests: what the app uploaded, without the audio itself.
+    const uploads = (speechState(ctx).uploads ??= []);
+    uploads.push({
+      filename: file.filename,
+      type: file.type,
+      size: file.data.length,
+      wav:
+        file.data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+        file.data.subarray(8, 12).toString('latin1') === 'WAVE',
+    });
+    if (uploads.length > 20) uploads.shift();
     // A file with (almost) nothing in it is silence: no text, as a real recogniser would say.
     if (file.data.length <= 44) return v2Ok({ text: '' });
     const digest = crypto.createHash('sha256').update(file.data).digest();
