@@ -17,8 +17,8 @@ const SHOTS = process.env.TARVIX_SHOTS;
 let phoneCounter = 0;
 const nextPhone = () => `1390013${String(8100 + phoneCounter++).padStart(4, '0')}`;
 
-async function signedInPage(app, session) {
-  const page = await app.newPage();
+async function signedInPage(app, session, contextOptions) {
+  const page = await app.newPage(contextOptions);
   await seedStorage(app, page, {
     'privacy.consented': 'true',
     'auth.accessToken': session.access,
@@ -29,9 +29,9 @@ async function signedInPage(app, session) {
 }
 
 /** A signed-in page on the chat tab with its conversation ready. */
-async function openChat(app, { session, prepare } = {}) {
+async function openChat(app, { session, prepare, contextOptions } = {}) {
   session ??= await signIn(app, nextPhone());
-  const page = await signedInPage(app, session);
+  const page = await signedInPage(app, session, contextOptions);
   if (prepare) await prepare(page, session);
   await page.goto(app.baseUrl);
   await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
@@ -125,6 +125,33 @@ describe('chat tab', () => {
     await card.click();
     await page.waitForURL((url) => url.pathname === `/job-detail/${cardId}`, { timeout: 5_000 });
     assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('a place picked on the map is sent as a location card, which opens that place again without a way to send it', async () => {
+    const { page } = await openChat(app, {
+      contextOptions: {
+        permissions: ['geolocation'],
+        geolocation: { latitude: 31.3846, longitude: 120.9808 },
+      },
+    });
+    await page.getByTestId('location-button').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 10_000 });
+    const confirm = page.getByTestId('map-picker-confirm');
+    assert.equal(await confirm.innerText(), '发送');
+    await page.getByTestId('poi-row-0-check').waitFor({ timeout: 20_000 });
+    await confirm.click();
+    const card = list(page).locator('[data-testid^="location-card-"]').first();
+    await card.waitFor({ timeout: 10_000 });
+    // The stand-in's assistant answers a sent place.
+    await list(page).getByText('收到你发来的位置', { exact: false }).waitFor({ timeout: 15_000 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-location.png` });
+
+    await card.click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 10_000 });
+    const url = new URL(page.url());
+    assert.equal(url.pathname, '/map-picker');
+    assert.ok(url.searchParams.get('lat') && url.searchParams.get('lon'), page.url());
+    assert.equal(await page.getByTestId('map-picker-confirm').count(), 0);
   });
 
   test('links in answers: a web address opens, a javascript: link does nothing', async () => {

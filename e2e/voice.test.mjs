@@ -310,7 +310,9 @@ describe('voice input', () => {
       'chat-input',
     );
     await page.getByTestId('location-button').click();
-    await page.getByTestId('map-picker-screen').waitFor({ timeout: 5_000 });
+    // The picker first asks for the position (this page has no permission for it): its route is
+    // what the composer is answerable for.
+    await page.waitForURL((url) => url.pathname === '/map-picker', { timeout: 5_000 });
     assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);
   });
 });
