@@ -137,13 +137,14 @@ function report(label, { frames, loadMs, bubbles }) {
   );
 }
 
-export async function run() {
+/** `build: false` when dist/ was built for this run already. */
+export async function run({ build = true } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('chat scroll: SKIPPED (no chromium found)');
     return;
   }
-  await buildWeb({ quiet: true });
+  if (build) await buildWeb({ quiet: true });
   // The whole history in the first page, so the scroll covers all of it without paging.
   const servers = await startMockServers({ logRequests: false, messagePageLimit: MESSAGES });
   const site = await serveStatic(DIST, { port: 0 });
