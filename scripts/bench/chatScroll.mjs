@@ -89,6 +89,8 @@ async function measure(browser, baseUrl, session, plain) {
   await page.goto(baseUrl);
   await page.getByText(`第${MESSAGES}条`, { exact: false }).first().waitFor({ timeout: 60_000 });
   const loadMs = Date.now() - started;
+  // The list opens at the newest message a frame or two after it is drawn.
+  await page.waitForTimeout(1_000);
   const bubbles = await page.evaluate(
     () => document.querySelectorAll('[data-testid^="message-bubble-"]').length,
   );
@@ -104,10 +106,12 @@ async function measure(browser, baseUrl, session, plain) {
         scroller.scrollTop = 0;
         const times = [];
         let last = 0;
-        let settle = 10;
+        let settle = 30;
         const tick = (now) => {
           if (settle > 0) {
+            // Held at the oldest message until the list has stopped placing itself.
             settle -= 1;
+            scroller.scrollTop = 0;
             last = now;
             requestAnimationFrame(tick);
             return;
