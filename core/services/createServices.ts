@@ -44,6 +44,7 @@ import { WebSocketManager } from '@/network/ws/WebSocketManager';
 import { notificationStore } from '@/notifications/notificationStore';
 import { createPushNotificationService } from '@/notifications/pushNotificationService';
 import { appState } from '@/platform/appState';
+import { notificationsPlatform } from '@/platform/notifications';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
 import { streamingFetch } from '@/platform/streamingFetch';
 import { ThemeService } from '@/theme/ThemeService';
@@ -258,6 +259,7 @@ export async function createServices(): Promise<Services> {
     logger: logger.child('push-seen'),
   });
   const pushLogger = logger.child('push');
+  notificationsPlatform.configureRelay(settings.pushRelayUrl);
   const pushNotification = createPushNotificationService({
     projectId: settings.pushProjectId || settings.pushProjectIdFallback,
     logger,
@@ -269,9 +271,8 @@ export async function createServices(): Promise<Services> {
       });
     },
     onNotificationClicked: (data) => eventBus.emit('push:navigate', data),
-    onNotificationReceived: (data) => {
-      if (data.log_id) notificationApi.trackLog(data.log_id, 'displayed').catch(() => {});
-    },
+    // A foreground notification is reported "displayed" through `onDisplayed` alone: reporting
+    // its receipt as well would count every one twice.
     onDisplayed: async (logId) => {
       try {
         await notificationApi.trackLog(logId, 'displayed');
