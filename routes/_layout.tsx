@@ -16,6 +16,7 @@ import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
 import { installConsoleInterceptor } from '@/devtools/consoleInterceptor';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
+import { PushBannerHost } from '@/shell/PushBannerHost';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -98,6 +99,7 @@ export default function RootLayout() {
               pushNotification={container.pushNotification}
             />
             <ToastHost />
+            <PushBannerHost />
             <AlertDialogHost />
             <StatusBar style="auto" />
           </ThemeProvider>

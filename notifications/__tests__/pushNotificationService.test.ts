@@ -4,6 +4,7 @@ import type { AppStateStatus } from '@/platform/appState';
 import type { JPushClient, JPushNotificationEvent } from '@/platform/jpush';
 import type {
   ForegroundDisplay,
+  NotificationChannelSpec,
   NotificationData,
   NotificationTap,
 } from '@/platform/notifications';
@@ -33,7 +34,7 @@ function fakePlatform({ jpush = false, permission = 'granted', physical = true }
   let lastTap: NotificationTap | null = null;
   const appListeners = new Set<(state: AppStateStatus) => void>();
   const notifications = {
-    createChannel: jest.fn(async () => {}),
+    createChannel: jest.fn(async (_channel: NotificationChannelSpec) => {}),
     setBadgeCount: jest.fn(async () => {}),
     getPermissionStatus: jest.fn(async () => permission),
     requestPermission: jest.fn(async () => 'denied'),
@@ -60,7 +61,7 @@ function fakePlatform({ jpush = false, permission = 'granted', physical = true }
     addNotificationListener: jest.fn((l) => {
       jpushListener = l;
     }),
-    removeListener: jest.fn(() => {
+    removeListener: jest.fn((_listener: (...args: never[]) => void) => {
       jpushListener = null;
     }),
     addConnectEventListener: jest.fn(),
