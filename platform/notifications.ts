@@ -53,6 +53,14 @@ const tapOf = (response: Notifications.NotificationResponse): NotificationTap =>
 
 const NO_BANNERS: readonly InAppBanner[] = [];
 
+/** The system draws notifications on the phone: nothing is ever drawn inside the app. */
+const systemDrawn: InAppBanners = {
+  getState: () => NO_BANNERS,
+  subscribe: () => () => {},
+  tap: () => {},
+  dismiss: () => {},
+};
+
 /** The phone's notification facility, as the push service uses it. */
 export const notificationsPlatform = {
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
@@ -107,11 +115,5 @@ export const notificationsPlatform = {
     const response = Notifications.getLastNotificationResponse();
     return response ? tapOf(response) : null;
   },
-  /** The system draws notifications on the phone: nothing is ever drawn inside the app. */
-  banners: {
-    getState: () => NO_BANNERS,
-    subscribe: () => () => {},
-    tap: () => {},
-    dismiss: () => {},
-  } satisfies InAppBanners,
+  banners: systemDrawn,
 };
