@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { seedStorage, signIn, startApp } from './harness.mjs';
+
+const pathname = (page) => page.evaluate(() => location.pathname);
+
+async function until(check, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A signed-in page with consent given, opened at `path`; records the inbox requests. */
+async function openSignedIn(app, phone, path, { notifications = false } = {}) {
+  const session = await signIn(app, phone);
+  const page = await app.newPage();
+  if (notifications) await page.context().grantPermissions(['notifications']);
+  page.inboxRequests = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'OPTIONS') return;
+    if (url.origin === app.servers.mainUrl && url.pathname.startsWith('/api/v1/notifications')) {
+      page.inboxRequests.push({ method: request.method(), path: url.pathname, query: url.search });
+    }
+  });
+  await seedStorage(app, page, {
+    'privacy.consented': 'true',
+    'auth.accessToken': session.access,
+    'auth.refreshToken': session.refresh,
+    'auth.userId': session.userId,
+  });
+  await page.goto(`${app.baseUrl}${path}`);
+  return { page, session };
+}
+
+async function serverInbox(app, session) {
+  const response = await fetch(`${app.servers.mainUrl}/api/v1/notifications?limit=100`, {
+    headers: { Authorization: `Bearer ${session.access}` },
+  });
+  return (await response.json()).data;
+}
+
+const badgeText = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid="tab-notifications"]')?.innerText ?? '');
+
+const cardIds = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="notification-card-"]')].map((el) =>
+      el.getAttribute('data-testid').slice('notification-card-'.length),
+    ),
+  );
+
+/** Sends a push through the stand-in's local call. */
+async function sendPush(app, body) {
+  const response = await fetch(`${app.servers.mainUrl}/__mock/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  assert.ok(envelope.success, JSON.stringify(envelope));
+  return envelope.data;
+}
+
+async function pushLog(app, logId) {
+  const response = await fetch(`${app.servers.mainUrl}/__mock/push/logs/${logId}`);
+  return (await response.json()).data.events.map((e) => e.action);
+}
+
+describe('notification inbox', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('45 notifications page at offsets 0, 20 and 40 while scrolling; unread marks and badge match the server', async () => {
+    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const inbox = await serverInbox(app, session);
+    assert.equal(inbox.total, 45);
+    await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 20_000 });
+
+    const list = page.getByTestId('notifications-screen');
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await until(async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await cardIds(page)).length === 45;
+    }, 'all 45 cards');
+
+    const offsets = page.inboxRequests
+      .filter((r) => r.path === '/api/v1/notifications')
+      .map((r) => new URLSearchParams(r.query).get('offset'));
+    // Each focus of the tab loads the first page again; the pages after it come once each.
+    assert.deepEqual(
+      offsets.filter((o) => o !== '0'),
+      ['20', '40'],
+    );
+    assert.equal(offsets[0], '0');
+    assert.deepEqual(
+      await cardIds(page),
+      inbox.items.map((n) => n.id),
+    );
+
+    const unreadOnServer = inbox.items.filter((n) => !n.is_read).map((n) => n.id);
+    const unreadShown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="notification-unread-"]')].map((el) =>
+        el.getAttribute('data-testid').slice('notification-unread-'.length),
+      ),
+    );
+    assert.deepEqual(unreadShown, unreadOnServer);
+    assert.match(await badgeText(page), new RegExp(`\\b${inbox.unread_count}\\b`));
+    await page.screenshot({ path: 'test-results/notifications-tab.png' });
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('a user with more than 99 unread sees "99+" on the tab', async () => {
+    const { page, session } = await openSignedIn(app, '15800002222', '/notifications');
+    const inbox = await serverInbox(app, session);
+    assert.ok(inbox.unread_count > 99, `unread ${inbox.unread_count}`);
+    await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 20_000 });
+    await until(async () => (await badgeText(page)).includes('99+'), 'the 99+ badge');
+  });
+
+  test('a card opens its detail, marked read with one call; the interview card shows its rows and opens the job', async () => {
+    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const inbox = await serverInbox(app, session);
+    const target = inbox.items.find(
+      (n) => n.notification_type === 'interview_scheduled' && !n.is_read,
+    );
+    assert.ok(target, 'an unread interview booking');
+    const badgeBefore = inbox.unread_count;
+    const card = page.getByTestId(`notification-card-${target.id}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+
+    await page.getByTestId('notification-interview-card').waitFor({ timeout: 10_000 });
+    assert.equal(await pathname(page), `/notification-detail/${target.id}`);
+    const cardText = await page.getByTestId('notification-interview-card').innerText();
+    for (const label of ['岗位', '公司', '时间', '地点', '联系人', '电话', '备注']) {
+      assert.ok(cardText.includes(label), `${label} in ${cardText}`);
+    }
+    assert.ok(cardText.includes(target.extra.contact_phone));
+    assert.ok(cardText.includes(target.extra.position));
+    await page.screenshot({ path: 'test-results/notification-detail.png' });
+
+    const markCalls = () =>
+      page.inboxRequests.filter((r) => r.method === 'PUT' && r.path.endsWith(`/${target.id}/read`));
+    await until(() => markCalls().length === 1, 'the mark-read call');
+    await until(
+      async () => (await serverInbox(app, session)).unread_count === badgeBefore - 1,
+      'the server count',
+    );
+    await until(
+      async () => (await badgeText(page)).includes(String(badgeBefore - 1)),
+      'the badge to fall by one',
+    );
+
+    await page.getByTestId('view-job-btn').click();
+    await until(
+      async () => (await pathname(page)) === `/job-detail/${target.extra.job_id}`,
+      'the job page',
+    );
+    assert.equal(markCalls().length, 1);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('an unknown notification id shows "通知不存在"', async () => {
+    const { page } = await openSignedIn(app, '13800138000', '/notification-detail/999999');
+    await page.getByText('通知不存在').waitFor({ timeout: 20_000 });
+  });
+});
+
+describe('pushes in the browser', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** Waits until the page's relay token is stored for its device. */
+  async function relayRegistered(session) {
+    await until(
+      () =>
+        (app.servers.ctx.db.devices.get(session.userId) ?? []).some(
+          (d) => d.push_provider === 'expo' && d.push_token,
+        ),
+      'the relay token upload',
+      20_000,
+    );
+  }
+
+  test('a push while the page is visible shows a banner; a tap opens its target and reports "clicked" once', async () => {
+    const { page, session } = await openSignedIn(app, '13700001111', '/notifications', {
+      notifications: true,
+    });
+    await page.getByTestId('notifications-screen').waitFor({ timeout: 20_000 });
+    await relayRegistered(session);
+
+    const sent = await sendPush(app, {
+      user_id: session.userId,
+      notification_type: 'interview_scheduled',
+      title: '面试预约成功',
+      message: '您已成功预约面试，请按时到场。',
+      extra: { job_id: '10001', position: '普工' },
+      deep_link: 'tarvix://notification-detail/',
+    });
+    assert.equal(sent.delivered, 1);
+    const banner = page.getByTestId('push-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    assert.ok((await banner.innerText()).includes('面试预约成功'));
+    await page.screenshot({ path: 'test-results/push-banner.png' });
+    await banner.click();
+    // The stand-in's link names the route; the page stays on what the filter lets through.
+    await until(
+      async () => (await pathname(page)).startsWith('/notification-detail'),
+      'the target',
+    );
+    await until(
+      async () => (await pushLog(app, sent.log_id)).includes('clicked'),
+      'the click report',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(await pushLog(app, sent.log_id), ['displayed', 'clicked']);
+    assert.equal(await banner.count(), 0);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+});
