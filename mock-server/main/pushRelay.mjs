@@ -110,7 +110,12 @@ export function registerPushRelayRoutes(router, ctx) {
         message: text(body.message) ?? '',
         extra: body.extra && typeof body.extra === 'object' ? body.extra : undefined,
       });
-      if (text(body.deep_link)) notification.deep_link = body.deep_link;
+      // A link ending in "/" names the notification itself, as the seeded bookings do.
+      if (text(body.deep_link)) {
+        notification.deep_link = body.deep_link.endsWith('/')
+          ? `${body.deep_link}${notification.id}`
+          : body.deep_link;
+      }
     }
     const data = {
       notification_id: notification.id,
