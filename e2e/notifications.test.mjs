@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import {
+  addMessage,
+  AI_SENDER_ID,
+  CONTENT_TYPE,
+  CONVERSATION_TYPE,
+  conversationsOf,
+  createConversation,
+  SENDER_TYPE,
+} from '../mock-server/data/conversations.mjs';
 import { seedStorage, signIn, startApp } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
@@ -221,11 +230,11 @@ describe('pushes in the browser', () => {
     assert.ok((await banner.innerText()).includes('面试预约成功'));
     await page.screenshot({ path: 'test-results/push-banner.png' });
     await banner.click();
-    // The stand-in's link names the route; the page stays on what the filter lets through.
     await until(
-      async () => (await pathname(page)).startsWith('/notification-detail'),
+      async () => (await pathname(page)) === `/notification-detail/${sent.notification_id}`,
       'the target',
     );
+    await page.getByTestId('notification-interview-card').waitFor({ timeout: 10_000 });
     await until(
       async () => (await pushLog(app, sent.log_id)).includes('clicked'),
       'the click report',
@@ -233,6 +242,116 @@ describe('pushes in the browser', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.deepEqual(await pushLog(app, sent.log_id), ['displayed', 'clicked']);
     assert.equal(await banner.count(), 0);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+});
+
+describe('with the chat tab open', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** Opens the chat tab and waits until its socket is connected. */
+  async function chatConnected(page) {
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="chat-header-subtitle"]')?.innerText ===
+        '内容由 AI 生成',
+      null,
+      { timeout: 15_000 },
+    );
+  }
+
+  test('"notify.new" puts the card first and raises the badge by one; the same id again changes nothing', async () => {
+    const { page, session } = await openSignedIn(app, '13700001111', '/');
+    await chatConnected(page);
+    await page.getByTestId('tab-notifications').click();
+    const inbox = await serverInbox(app, session);
+    await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 10_000 });
+    await until(
+      async () => (await badgeText(page)).includes(String(inbox.unread_count)),
+      'the first badge',
+    );
+
+    const notify = (fields) =>
+      sendPush(app, { user_id: session.userId, relay: false, notify: true, ...fields });
+    const first = await notify({
+      notification_type: 'interview_reminder',
+      title: '面试提醒',
+      message: '明天上午10点面试，别迟到。',
+    });
+    await until(async () => (await cardIds(page))[0] === first.notification_id, 'the new card');
+    await until(
+      async () => (await badgeText(page)).includes(String(inbox.unread_count + 1)),
+      'the badge to rise by one',
+    );
+    // The repeat, then a new one: once the new one is shown, the repeat has been handled too.
+    await notify({ notification_id: first.notification_id });
+    const second = await notify({
+      notification_type: 'status_update',
+      title: '面试通过',
+      message: '恭喜',
+    });
+    await until(async () => (await cardIds(page))[0] === second.notification_id, 'the second');
+    const ids = await cardIds(page);
+    assert.equal(ids.filter((id) => id === first.notification_id).length, 1);
+    assert.equal(ids.length, inbox.items.length + 2);
+    await until(
+      async () => (await badgeText(page)).includes(String(inbox.unread_count + 2)),
+      'the badge at two more',
+    );
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('a chat-message push about a message the chat shows is not shown, and still reported displayed once', async () => {
+    const session = await signIn(app, '13800138000');
+    const { db } = app.servers.ctx;
+    const conversation =
+      conversationsOf(db, session.userId).find((c) => c.type === CONVERSATION_TYPE.AI) ??
+      createConversation(db, { type: CONVERSATION_TYPE.AI, ownerId: session.userId });
+    const shown = addMessage(db, conversation.id, {
+      senderId: AI_SENDER_ID,
+      senderType: SENDER_TYPE.AI,
+      contentType: CONTENT_TYPE.TEXT,
+      content: { text: '我帮你找到了两个长白班岗位。' },
+      status: 'done',
+    });
+    const { page } = await openSignedIn(app, '13800138000', '/', { notifications: true });
+    await chatConnected(page);
+    await page.getByTestId(`message-bubble-${shown.id}`).waitFor({ timeout: 10_000 });
+    await until(
+      () =>
+        (db.devices.get(session.userId) ?? []).some(
+          (d) => d.push_provider === 'expo' && d.push_token,
+        ),
+      'the relay token upload',
+      20_000,
+    );
+
+    const chatPush = (messageId, title) =>
+      sendPush(app, {
+        user_id: session.userId,
+        notification_type: 'new_chat_message',
+        title,
+        message: '点击查看',
+        message_id: messageId,
+        deep_link: 'tarvix://(tabs)',
+      });
+    const hidden = await chatPush(shown.id, 'AI助手回复了你（已读）');
+    const visible = await chatPush('msg-not-in-chat', 'AI助手回复了你');
+    assert.equal(hidden.delivered, 1);
+    const banner = page.getByTestId('push-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    assert.equal(await banner.count(), 1);
+    assert.ok((await banner.innerText()).startsWith('AI助手回复了你\n'), await banner.innerText());
+    await until(async () => (await pushLog(app, hidden.log_id)).length === 1, 'the hidden report');
+    await until(async () => (await pushLog(app, visible.log_id)).length === 1, 'the shown report');
+    assert.deepEqual(await pushLog(app, hidden.log_id), ['displayed']);
     assert.deepEqual(page.consoleErrors, []);
   });
 });
