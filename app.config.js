@@ -16,6 +16,13 @@ const env = process.env;
 
 module.exports = ({ config }) => ({
   ...config,
+  plugins: [
+    ...(config.plugins ?? []),
+    [
+      './plugins/withJPush',
+      { appKey: env.TARVIX_JPUSH_APP_KEY ?? '', channel: env.TARVIX_JPUSH_CHANNEL ?? '' },
+    ],
+  ],
   extra: {
     ...(config.extra ?? {}),
     appVariant: env.APP_VARIANT ?? 'production',
