@@ -56,3 +56,44 @@ test('a banner nobody taps goes away by itself, and a dismissed one opens nothin
     jest.useRealTimers();
   }
 });
+
+test('a hidden page shows a browser notification, whose click is the tap; no in-app banner, no receipt', () => {
+  const shown: { title: string; options?: { body?: string }; onclick: (() => void) | null }[] = [];
+  class FakeNotification {
+    static permission = 'granted';
+    static requestPermission = async () => 'granted';
+    onclick: (() => void) | null = null;
+    constructor(
+      readonly title: string,
+      readonly options?: { body?: string },
+    ) {
+      shown.push(this);
+    }
+    close() {}
+  }
+  const globals = globalThis as { Notification?: unknown };
+  const original = globals.Notification;
+  globals.Notification = FakeNotification;
+  const visibility = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  try {
+    const decide = jest.fn(() => SHOW);
+    notificationsPlatform.setForegroundHandler(decide);
+    const receipts: unknown[] = [];
+    const taps: unknown[] = [];
+    const offReceipt = notificationsPlatform.addReceiptListener((data) => receipts.push(data));
+    const offTap = notificationsPlatform.addTapListener((tap) => taps.push(tap));
+
+    deliverPush({ id: 'p5', title: '面试提醒', body: '明天', data: { log_id: 'L5' } });
+    expect(shown.map((n) => [n.title, n.options?.body])).toEqual([['面试提醒', '明天']]);
+    expect(decide).not.toHaveBeenCalled();
+    expect(receipts).toEqual([]);
+    expect(notificationsPlatform.banners.getState()).toEqual([]);
+    shown[0].onclick?.();
+    expect(taps).toEqual([{ identifier: 'p5', data: { log_id: 'L5' } }]);
+    offReceipt();
+    offTap();
+  } finally {
+    visibility.mockRestore();
+    globals.Notification = original;
+  }
+});
