@@ -239,8 +239,23 @@ describe('pushes in the browser', () => {
       async () => (await pushLog(app, sent.log_id)).includes('clicked'),
       'the click report',
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A second push and tap: once its click is reported, a repeat of the first would have been too.
+    const next = await sendPush(app, {
+      user_id: session.userId,
+      notification_type: 'status_update',
+      title: '面试通过',
+      message: '恭喜',
+      deep_link: 'tarvix://(tabs)/notifications',
+    });
+    await banner.waitFor({ timeout: 10_000 });
+    await banner.click();
+    await until(
+      async () => (await pushLog(app, next.log_id)).includes('clicked'),
+      'the next click',
+    );
+    await until(async () => (await pathname(page)) === '/notifications', 'the tab');
     assert.deepEqual(await pushLog(app, sent.log_id), ['displayed', 'clicked']);
+    assert.deepEqual(await pushLog(app, next.log_id), ['displayed', 'clicked']);
     assert.equal(await banner.count(), 0);
     assert.deepEqual(page.consoleErrors, []);
   });
@@ -306,6 +321,32 @@ describe('with the chat tab open', () => {
       'the badge at two more',
     );
     assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('the push-permission prompt finishes once the page is registered with the relay', async () => {
+    const session = await signIn(app, '13912345678');
+    const { page } = await openSignedIn(app, '13912345678', '/', { notifications: true });
+    await chatConnected(page);
+    const record = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('@tarvix/push-permission') ?? 'null'));
+    const send = async (text) => {
+      await page.getByTestId('chat-input').fill(text);
+      await page.getByTestId('chat-send-button').click();
+      await page
+        .getByTestId('chat-message-list')
+        .getByText(text, { exact: true })
+        .waitFor({ timeout: 5_000 });
+    };
+    await send('你好');
+    await until(async () => (await record())?.sentCount === 1, 'the first count');
+    await send('昆山有长白班吗');
+    await until(async () => (await record())?.asked === true, 'the prompt to finish');
+    assert.deepEqual(await record(), { sentCount: 2, asked: true });
+    assert.ok(
+      (app.servers.ctx.db.devices.get(session.userId) ?? []).some(
+        (d) => d.push_provider === 'expo' && d.push_token,
+      ),
+    );
   });
 
   test('a chat-message push about a message the chat shows is not shown, and still reported displayed once', async () => {
