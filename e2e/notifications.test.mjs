@@ -10,7 +10,7 @@ import {
   createConversation,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { seedStorage, signIn, startApp, visibleText } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -180,6 +180,42 @@ describe('notification inbox', () => {
     );
     assert.equal(markCalls().length, 1);
     assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('a failed first load reads "加载失败" and a tap loads again; an empty inbox reads "暂无通知"', async () => {
+    const session = await signIn(app, '13700001111');
+    const page = await app.newPage();
+    let answer = 'fail';
+    await page.route(`${app.servers.mainUrl}/api/v1/notifications?*`, (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      if (answer === 'fail') return route.fulfill({ status: 503, body: 'unavailable' });
+      return route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          code: 0,
+          message: 'ok',
+          data: { items: [], total: 0, unread_count: 0 },
+        }),
+      });
+    });
+    await seedStorage(app, page, {
+      'privacy.consented': 'true',
+      'auth.accessToken': session.access,
+      'auth.refreshToken': session.refresh,
+      'auth.userId': session.userId,
+    });
+    await page.goto(`${app.baseUrl}/notifications`);
+    await page.getByText('加载失败').waitFor({ timeout: 30_000 });
+    assert.ok((await visibleText(page)).includes('请下拉重试'));
+    await page.screenshot({ path: 'test-results/notifications-error.png' });
+    answer = 'empty';
+    await page.getByText('加载失败').click();
+    await page.getByText('暂无通知').waitFor({ timeout: 10_000 });
+    assert.ok((await visibleText(page)).includes('面试相关消息会在这里通知你'));
+    await page.screenshot({ path: 'test-results/notifications-empty.png' });
   });
 
   test('an unknown notification id shows "通知不存在"', async () => {
