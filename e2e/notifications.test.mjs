@@ -188,17 +188,20 @@ describe('notification inbox', () => {
     let answer = 'fail';
     await page.route(`${app.servers.mainUrl}/api/v1/notifications?*`, (route) => {
       if (route.request().method() === 'OPTIONS') return route.continue();
-      if (answer === 'fail') return route.fulfill({ status: 503, body: 'unavailable' });
+      const envelope =
+        answer === 'fail'
+          ? { success: false, code: 50001, message: '服务繁忙', data: null }
+          : {
+              success: true,
+              code: 0,
+              message: 'ok',
+              data: { items: [], total: 0, unread_count: 0 },
+            };
       return route.fulfill({
         status: 200,
         headers: { 'access-control-allow-origin': '*' },
         contentType: 'application/json',
-        body: JSON.stringify({
-          success: true,
-          code: 0,
-          message: 'ok',
-          data: { items: [], total: 0, unread_count: 0 },
-        }),
+        body: JSON.stringify(envelope),
       });
     });
     await seedStorage(app, page, {
