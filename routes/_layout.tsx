@@ -14,7 +14,7 @@ import { StartupFailureView } from '@/core/startup/StartupFailureView';
 import { runStartup } from '@/core/startup/runStartup';
 import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
-import { installConsoleInterceptor } from '@/devtools/consoleInterceptor';
+import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { PushBannerHost } from '@/shell/PushBannerHost';
 import { splashScreen } from '@/platform/splashScreen';
@@ -101,6 +101,7 @@ export default function RootLayout() {
             <ToastHost />
             <PushBannerHost />
             <AlertDialogHost />
+            <DebugOverlay />
             <StatusBar style="auto" />
           </ThemeProvider>
         </ServicesProvider>
