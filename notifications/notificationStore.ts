@@ -59,6 +59,11 @@ export const notificationStore = {
     }));
   },
 
+  /** Back to the state before the first load: the next user must not see the previous one's. */
+  reset(): void {
+    store.setState(INITIAL);
+  },
+
   /**
    * A notification already listed (the socket may repeat one) changes nothing and wakes no
    * listener. One that arrives already read still counts in `total` but not as unread.
