@@ -179,7 +179,12 @@ describe('signing out', () => {
     notificationStore.setUnreadCount(3);
     notificationStore.prependNotification(NOTIFICATION);
     container.services.eventBus.emit('auth:unauthorized', null);
-    expect(notificationStore.getState()).toEqual({ notifications: [], total: 0, unreadCount: 0 });
+    expect(notificationStore.getState()).toMatchObject({
+      notifications: [],
+      total: 0,
+      unreadCount: 0,
+      viewStatus: 'idle',
+    });
 
     authStore.setAuthenticated(true);
     notificationStore.setUnreadCount(1);
