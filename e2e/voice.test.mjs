@@ -310,7 +310,15 @@ describe('voice input', () => {
       'chat-input',
     );
     await page.getByTestId('location-button').click();
-    await page.getByTestId('map-picker-screen').waitFor({ timeout: 5_000 });
+    // The picker shows its map, or first finds the position or asks for it.
+    await page
+      .locator(
+        ['map-picker-screen', 'map-picker-locating', 'map-picker-permission']
+          .map((id) => `[data-testid="${id}"]`)
+          .join(', '),
+      )
+      .first()
+      .waitFor({ timeout: 5_000 });
     assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);
   });
 });
