@@ -310,9 +310,15 @@ describe('voice input', () => {
       'chat-input',
     );
     await page.getByTestId('location-button').click();
-    // The picker first asks for the position (this page has no permission for it): its route is
-    // what the composer is answerable for.
-    await page.waitForURL((url) => url.pathname === '/map-picker', { timeout: 5_000 });
+    // The picker shows its map, or first finds the position or asks for it.
+    await page
+      .locator(
+        ['map-picker-screen', 'map-picker-locating', 'map-picker-permission']
+          .map((id) => `[data-testid="${id}"]`)
+          .join(', '),
+      )
+      .first()
+      .waitFor({ timeout: 5_000 });
     assert.match(decodeURIComponent(page.url()), /\/map-picker\?confirmText=发送/);
   });
 });
