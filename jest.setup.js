@@ -26,3 +26,8 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   setTag: jest.fn(),
 }));
+
+// The keyboard library's native module is absent under jest: its own stand-in takes its place.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
