@@ -141,6 +141,14 @@ describe('onboarding', () => {
     await page.getByTestId('onboarding-submit').click();
     await page.getByText('档案保存成功').waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => location.pathname === '/', null, { timeout: 10_000 });
+    // The chat opens with the welcome text as the first message, and its answer streams in.
+    const welcome = '帮我看看昆山的普工、骑手岗位，长白班，4人间宿舍';
+    await page.getByTestId('messages-screen').getByText(welcome).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="message-bubble-"]').length >= 2,
+      null,
+      { timeout: 20_000 },
+    );
 
     const userId = app.servers.ctx.db.usersByPhone.get('13922220001');
     const profile = app.servers.ctx.db.profiles.get(userId);

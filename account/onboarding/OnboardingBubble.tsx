@@ -1,43 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TypingDots } from '@/chat/list/TypingDots';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { FadeIn } from './FadeIn';
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/** Three dots pulsing one after another: the bot is writing. */
-export function TypingDots({ dotColor }: { dotColor: string }) {
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(pulse, { toValue: 3, duration: 1200, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-  return (
-    <View style={styles.dots} testID="onboarding-typing">
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={[
-            styles.dot,
-            {
-              backgroundColor: dotColor,
-              opacity: pulse.interpolate({
-                inputRange: [0, i, i + 0.5, i + 1, 3],
-                outputRange: [0.3, 0.3, 1, 0.3, 0.3],
-                extrapolate: 'clamp',
-              }),
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
 
 export interface OnboardingBubbleProps {
   role: 'user' | 'bot';
@@ -68,7 +34,9 @@ export function OnboardingBubble({
       ]}
     >
       {typing ? (
-        <TypingDots dotColor={theme.textMuted} />
+        <View style={styles.dots} testID="onboarding-typing">
+          <TypingDots dotColor={theme.textMuted} />
+        </View>
       ) : (
         <Text style={[styles.text, { color: isUser ? theme.userBubbleText : theme.aiBubbleText }]}>
           {text}
@@ -112,6 +80,5 @@ const styles = StyleSheet.create({
   botBubble: { borderTopLeftRadius: 4 },
   text: { fontSize: 16, lineHeight: 24 },
   editHint: { fontSize: 11, marginTop: 4 },
-  dots: { flexDirection: 'row', alignItems: 'center', height: 24, gap: 5 },
-  dot: { width: 7, height: 7, borderRadius: 4 },
+  dots: { justifyContent: 'center', height: 24 },
 });
