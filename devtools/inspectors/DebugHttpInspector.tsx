@@ -43,8 +43,8 @@ const STATUS_CHIPS: readonly { label: string; value: StatusFilter }[] = [
 
 function StatBadge({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.badge} testID={`debug-http-stat-${label}`}>
-      <Text style={styles.badgeValue} numberOfLines={1}>
+    <View style={styles.badge}>
+      <Text style={styles.badgeValue} numberOfLines={1} testID={`debug-http-stat-${label}`}>
         {value}
       </Text>
       <Text style={styles.badgeLabel}>{label}</Text>

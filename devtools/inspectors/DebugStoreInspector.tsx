@@ -73,7 +73,7 @@ export function StoreCard({ descriptor }: { descriptor: StoreDescriptor }) {
               <Text style={styles.key} numberOfLines={1}>
                 {key}
               </Text>
-              <Text style={styles.value} numberOfLines={2}>
+              <Text style={styles.value} numberOfLines={2} testID={`debug-store-value-${key}`}>
                 {formatValue(digest[key])}
               </Text>
             </View>

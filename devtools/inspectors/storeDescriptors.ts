@@ -53,7 +53,11 @@ const field = (state: object, key: string): unknown => (state as Record<string, 
 export const PROFILE_PHONE_KEY = 'user.phone';
 
 export const STORE_DESCRIPTORS: readonly StoreDescriptor[] = [
-  makeDescriptor('authStore', authStore.subscribe, authStore.getState),
+  makeDescriptor('authStore', authStore.subscribe, () => {
+    // Signing out deletes the user id: it is still listed, as absent.
+    const { isAuthenticated, isLoading, userId } = authStore.getState();
+    return { isAuthenticated, isLoading, userId };
+  }),
   makeDescriptor('privacyStore', privacyStore.subscribe, privacyStore.getState),
   makeDescriptor('chatStore', chatStore.subscribe, () => {
     const s = chatStore.getState();
