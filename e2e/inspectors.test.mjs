@@ -48,8 +48,11 @@ async function back(page) {
   await settled(page);
 }
 
-/** A page with the console's button shown, signed in when a session is given. */
-async function consolePage(app, { session, path = '/jobs', extra = {} } = {}) {
+/**
+ * A page with the console's button shown, signed in when a session is given (on the device the
+ * session was opened for, so that its renewal is accepted).
+ */
+async function consolePage(app, { session, deviceId, path = '/jobs', extra = {} } = {}) {
   const page = await app.newPage();
   await seedStorage(app, page, {
     'privacy.consented': 'true',
@@ -61,6 +64,7 @@ async function consolePage(app, { session, path = '/jobs', extra = {} } = {}) {
           'auth.userId': session.userId,
         }
       : {}),
+    ...(deviceId ? { 'device.id': deviceId } : {}),
     ...extra,
   });
   await page.goto(`${app.baseUrl}${path}`);
@@ -174,7 +178,7 @@ describe('console inspectors', () => {
     assert.equal(await viewer(guest).getByTestId('debug-auth-masked-at').innerText(), '(none)');
 
     const session = await signIn(app, '13800138013', 'e2e-insp-auth');
-    const page = await consolePage(app, { session });
+    const page = await consolePage(app, { session, deviceId: 'e2e-insp-auth' });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.baseUrl,
     });
@@ -213,11 +217,8 @@ describe('console inspectors', () => {
     const page = await consolePage(app, { session });
     await openConsole(page);
 
-    // The device list's next call dies on the way.
-    let aborted = 0;
-    await page.route('**/api/v2/devices', (route) =>
-      aborted++ === 0 ? route.abort('connectionrefused') : route.continue(),
-    );
+    // The device list's calls die on the way (retries included).
+    await page.route('**/api/v2/devices', (route) => route.abort('connectionrefused'));
     await openTool(page, 'device');
     await viewer(page).getByTestId('debug-device-list-error').waitFor();
     await back(page);

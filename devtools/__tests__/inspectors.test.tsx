@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { chatStore } from '@/chat/chatStore';
+import { pendingWelcomeStore } from '@/chat/pendingWelcomeStore';
 import { createHttpDebugStore } from '@/core/debug/httpDebugStore';
 import type { Services } from '@/core/services/types';
 import type { TokenPair } from '@/core/storage/createTokenManager';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
+import { profileStore } from '@/core/stores/profileStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import type { ChatTransportDebugInfo } from '@/network/chat/ChatTransport';
 import { copyText } from '@/platform/clipboard';
@@ -412,6 +414,34 @@ describe('store inspector', () => {
     expect(within(chat).getByTestId('debug-store-value-inputText')).toHaveTextContent(
       `"${'x'.repeat(30)}..."`,
     );
+  });
+
+  test('a waiting welcome text turns hasPending on at once, and its consumption off', () => {
+    show(() => <DebugStoreInspector />, {});
+    const card = screen.getByTestId('debug-store-pendingWelcomeStore');
+    fireEvent.press(within(card).getByTestId('debug-store-header'));
+    expect(within(card).getByTestId('debug-store-value-hasPending')).toHaveTextContent('false');
+    act(() => pendingWelcomeStore.set('你好'));
+    expect(within(card).getByTestId('debug-store-value-hasPending')).toHaveTextContent('true');
+    act(() => void pendingWelcomeStore.consume());
+    expect(within(card).getByTestId('debug-store-value-hasPending')).toHaveTextContent('false');
+  });
+
+  test('the profile card masks the phone number on screen and in the copy', () => {
+    profileStore.setUser({ id: 1001, phone: '13812345678' });
+    try {
+      show(() => <DebugStoreInspector />, {});
+      const card = screen.getByTestId('debug-store-profileStore');
+      fireEvent.press(within(card).getByTestId('debug-store-header'));
+      expect(within(card).getByTestId('debug-store-value-user.phone')).toHaveTextContent(
+        '138****5678',
+      );
+      fireEvent.press(within(card).getByTestId('debug-store-copy'));
+      expect(copied()[0]).toContain('"user.phone": "138****5678"');
+      expect(copied()[0]).not.toContain('13812345678');
+    } finally {
+      profileStore.reset();
+    }
   });
 
   test('sets become arrays, lists show their count and copy whole; a phone never shows whole', () => {

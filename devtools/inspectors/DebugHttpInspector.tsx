@@ -23,7 +23,7 @@ import {
   type PipelineFilter,
   type StatusFilter,
 } from './inspectorFormat';
-import { InspectorCard, inspectorStyles, RowSeparator } from './inspectorParts';
+import { InspectorCard, inspectorStyles, RowSeparator, WRAP_ANYWHERE } from './inspectorParts';
 
 const ROWS_SHOWN = 100;
 
@@ -255,6 +255,13 @@ const styles = StyleSheet.create({
   duration: { fontSize: 11, color: SettingsColors.sectionHeader },
   detail: { paddingHorizontal: 12, paddingBottom: 8 },
   detailRow: { flexDirection: 'row', paddingVertical: 3, gap: 8 },
-  detailLabel: { width: 72, fontSize: 12, color: SettingsColors.sectionHeader },
-  detailValue: { flex: 1, fontSize: 12, fontFamily: MONO_FONT, color: SettingsColors.label },
+  detailLabel: { width: 72, flexShrink: 0, fontSize: 12, color: SettingsColors.sectionHeader },
+  detailValue: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 12,
+    fontFamily: MONO_FONT,
+    color: SettingsColors.label,
+    ...WRAP_ANYWHERE,
+  },
 });

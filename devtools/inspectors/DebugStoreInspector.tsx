@@ -9,7 +9,7 @@ import { useDebugNav } from '../nav/DebugNavContext';
 import { MONO_FONT, SettingsColors } from '../shell/debugPalette';
 
 import { formatValue } from './inspectorFormat';
-import { inspectorStyles } from './inspectorParts';
+import { inspectorStyles, WRAP_ANYWHERE } from './inspectorParts';
 import { STORE_DESCRIPTORS, type StoreDescriptor } from './storeDescriptors';
 
 /** A descriptor's digest, taken anew only when its store notifies: the same object until then. */
@@ -121,6 +121,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   row: { flexDirection: 'row', paddingVertical: 3, gap: 8 },
-  key: { width: 170, fontSize: 12, color: SettingsColors.sectionHeader },
-  value: { flex: 1, fontSize: 12, fontFamily: MONO_FONT, color: SettingsColors.label },
+  key: { width: 170, flexShrink: 0, fontSize: 12, color: SettingsColors.sectionHeader },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 12,
+    fontFamily: MONO_FONT,
+    color: SettingsColors.label,
+    ...WRAP_ANYWHERE,
+  },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '@/core/logging/types';
 
@@ -211,6 +211,12 @@ export function InspectorButton({
   );
 }
 
+/**
+ * Addresses and ids have no blanks to wrap at: the browser must break them anywhere, as Android
+ * does by itself.
+ */
+export const WRAP_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as object;
+
 export const inspectorStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SettingsColors.bg },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
@@ -238,8 +244,15 @@ const styles = StyleSheet.create({
     minHeight: 32,
     gap: 8,
   },
-  label: { width: 140, fontSize: 13, color: SettingsColors.sectionHeader },
-  value: { flex: 1, fontSize: 13, fontFamily: MONO_FONT, color: SettingsColors.label },
+  label: { width: 156, flexShrink: 0, fontSize: 13, color: SettingsColors.sectionHeader },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 13,
+    fontFamily: MONO_FONT,
+    color: SettingsColors.label,
+    ...WRAP_ANYWHERE,
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   separator: {
     height: StyleSheet.hairlineWidth,
