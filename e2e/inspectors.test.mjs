@@ -251,7 +251,9 @@ describe('console inspectors', () => {
     await back(page);
     await openTool(page, 'device');
     const refresh = viewer(page).getByText('刷新', { exact: true }).first();
-    for (let i = held; i < 150; i += 1) await refresh.click();
+    // The viewer's own first load is one call; every press on "刷新" one more.
+    await viewer(page).getByTestId('debug-server-device').first().waitFor();
+    for (let i = held + 1; i < 150; i += 1) await refresh.click();
     await back(page);
     await openTool(page, 'http-inspector');
     held = await until(async () => {
