@@ -422,4 +422,36 @@ describe('developer console', () => {
     );
     await shot(page, 'toast-over-sheet');
   });
+
+  test('after the window is resized a pushed screen slides in from the new right edge', async () => {
+    const { page } = await signedInPage(app, { phone: '13800138006', visible: true });
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+    await page.setViewportSize({ width: 800, height: 844 });
+    await until(
+      async () => (await viewer(page).boundingBox())?.width === 800,
+      'the sheet to take the new width',
+    );
+    // Records how far right the screen layers stand while the push runs.
+    await page.evaluate(() => {
+      window.__maxShift = 0;
+      const navigator = document.querySelector('[data-testid="debug-navigator"]');
+      const measure = () => {
+        for (const layer of navigator.children) {
+          const x = layer.getBoundingClientRect().x;
+          window.__maxShift = Math.max(window.__maxShift, x);
+        }
+        if (!window.__stopMeasuring) requestAnimationFrame(measure);
+      };
+      requestAnimationFrame(measure);
+    });
+    await openTool(page, 'native-logs');
+    const maxShift = await page.evaluate(() => {
+      window.__stopMeasuring = true;
+      return window.__maxShift;
+    });
+    assert.ok(maxShift > 600, `the screen started ${maxShift} from the left`);
+    const top = await viewer(page).getByText('Native 日志', { exact: true }).last().boundingBox();
+    assert.ok(Math.abs(top.x + top.width / 2 - 400) < 2, 'the pushed screen is not at rest');
+  });
 });

@@ -31,7 +31,12 @@ if (!only || only !== 'web') {
 
 if (!only || only === 'web') {
   const bench = await import('./bench/webStartup.mjs');
-  console.log(`\n=== ${bench.title}`);
-  // The benchmark builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
-  await withLock(() => bench.run());
+  const logAppend = await import('./bench/logAppend.mjs');
+  // The benchmarks build dist/ and use the stand-in servers' fixed ports, like the browser tests.
+  await withLock(async () => {
+    console.log(`\n=== ${bench.title}`);
+    await bench.run();
+    console.log(`\n=== ${logAppend.title}`);
+    await logAppend.run({ build: false });
+  });
 }

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   warnRow: { backgroundColor: SettingsColors.warnRowBg },
   errorRow: { backgroundColor: SettingsColors.errorRowBg },
-  bar: { width: 3 },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   warnBar: { backgroundColor: SettingsColors.warnBar },
   errorBar: { backgroundColor: SettingsColors.errorBar },
   pressed: { opacity: 0.7 },
