@@ -440,7 +440,7 @@ describe('store inspector', () => {
       expect(copied()[0]).toContain('"user.phone": "138****5678"');
       expect(copied()[0]).not.toContain('13812345678');
     } finally {
-      profileStore.reset();
+      act(() => profileStore.reset());
     }
   });
 

@@ -167,6 +167,7 @@ export function DebugHttpInspector({ store = httpDebugStore }: { store?: HttpDeb
         </View>
         <ScrollView
           horizontal
+          style={styles.chipStrip}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
@@ -225,6 +226,7 @@ const styles = StyleSheet.create({
     color: SettingsColors.label,
   },
   badgeLabel: { fontSize: 11, color: SettingsColors.sectionHeader, marginTop: 2 },
+  chipStrip: { flexGrow: 0 },
   chips: { gap: 6, paddingVertical: 12, alignItems: 'center' },
   chipGap: { width: 10 },
   chip: {
