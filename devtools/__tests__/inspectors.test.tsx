@@ -22,6 +22,7 @@ import { DebugStoreInspector } from '../inspectors/DebugStoreInspector';
 import { DebugWsMonitor } from '../inspectors/DebugWsMonitor';
 import { makeDescriptor } from '../inspectors/storeDescriptors';
 import { DebugNavContext } from '../nav/DebugNavContext';
+import { DebugNavigator } from '../nav/DebugNavigator';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 
@@ -524,5 +525,59 @@ describe('environment view', () => {
     show(DebugEnvConfig, { env: env as never, clientContext });
     expect(screen.getByText('无法获取 client context')).toBeTruthy();
     expect(valueOf('chatWsUrl')).toHaveTextContent(env.chatWsUrl);
+  });
+});
+
+describe('main menu', () => {
+  test.each([
+    ['env-config', '环境配置', '环境 & 设备'],
+    ['ai-chat-debug', 'AI Chat 管线', 'AI 调试'],
+    ['ws-monitor', 'WebSocket 监控', 'AI 调试'],
+    ['http-inspector', 'HTTP 请求', 'AI 调试'],
+    ['auth-inspector', 'Auth & Token', '认证 & 状态'],
+    ['store-inspector', '应用状态', '认证 & 状态'],
+  ])('the row %s opens "%s"; its back control returns to the menu', async (id, title) => {
+    jest.useFakeTimers();
+    const services = createFakeServices({
+      chatTransport: transportFake().chatTransport,
+      tokenManager: partialFake<Services['tokenManager']>('tokenManager', {
+        getTokens: async () => null,
+      }),
+      tokenRefresher: partialFake<Services['tokenRefresher']>('tokenRefresher', {
+        getDebugInfo: () => ({ active: false, refreshing: false }),
+      }),
+      clientContext: partialFake<Services['clientContext']>('clientContext', {
+        createRequestContext: () => ({ clientRequestId: 'c', headers: {} }),
+      }),
+      env: {
+        env: 'mock',
+        apiBaseUrl: 'a',
+        wsUrl: 'b',
+        chatApiBaseUrl: 'c',
+        chatWsUrl: 'd',
+      } as never,
+    });
+    renderScreen(() => <DebugNavigator onClose={() => {}} />, { services });
+    fireEvent.press(await screen.findByTestId(`debug-menu-${id}`));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('debug-nav-back'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByTestId('debug-nav-back')).toBeNull();
+    screen.unmount();
+  });
+
+  test('the groups follow one another in the menu order', async () => {
+    renderScreen(() => <DebugNavigator onClose={() => {}} />, {
+      services: createFakeServices({ env: { env: 'mock' } as never }),
+    });
+    await screen.findByText('AI 调试');
+    const headers = ['环境 & 设备', '日志', 'AI 调试', '认证 & 状态', '外观与行为', '快捷操作'];
+    const all = screen.getAllByText(/^(环境 & 设备|日志|AI 调试|认证 & 状态|外观与行为|快捷操作)$/);
+    expect(all.map((node) => node.props.children)).toEqual(headers);
   });
 });
