@@ -72,6 +72,13 @@ async function consolePage(app, { session, deviceId, path = '/jobs', extra = {} 
   return page;
 }
 
+/** Scrolls the open console screen to its end, for a look at its lower cards. */
+async function scrollToEnd(page) {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 5000);
+  await page.waitForTimeout(300);
+}
+
 const color = (locator) => locator.evaluate((node) => getComputedStyle(node).color);
 const GREEN = 'rgb(48, 209, 88)';
 const RED = 'rgb(255, 69, 58)';
@@ -192,6 +199,10 @@ describe('console inspectors', () => {
     assert.ok(!text.includes(session.access), 'the access token shows whole');
     assert.ok(!text.includes(session.refresh), 'the refresh token shows whole');
     await shot(page, 'auth');
+    if (SHOTS) {
+      await scrollToEnd(page);
+      await shot(page, 'auth-end');
+    }
 
     await viewer(page).getByTestId('debug-auth-copy-at').click();
     await until(
@@ -289,6 +300,11 @@ describe('console inspectors', () => {
 
       await back(page);
       await openTool(page, 'store-inspector');
+      for (const name of ['chatStore', 'jobSearchStore'])
+        await viewer(page)
+          .getByTestId(`debug-store-${name}`)
+          .getByTestId('debug-store-header')
+          .click();
       await shot(page, 'stores');
     } finally {
       await other.close();
