@@ -10,6 +10,7 @@ import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { profileStore } from '@/core/stores/profileStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import type { ChatTransportDebugInfo } from '@/network/chat/ChatTransport';
+import * as appConfig from '@/platform/appConfig';
 import { copyText } from '@/platform/clipboard';
 import { createFakeServices, partialFake } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
@@ -514,6 +515,28 @@ describe('environment view', () => {
     screen.unmount();
     show(DebugEnvConfig, { env: env as never, clientContext });
     expect(valueOf('X-Request-ID')).toHaveTextContent('id-2');
+  });
+
+  test.each([
+    [null, ['无 extra 配置']],
+    [
+      { list: ['a', 1], record: { k: true }, text: 'plain', none: null },
+      ['["a",1]', '{"k":true}', 'plain', 'null'],
+    ],
+  ])('extra settings %j show as %j', (extra, shown) => {
+    jest.spyOn(appConfig, 'readAppConfig').mockReturnValue({
+      version: '2.0.0',
+      sdkVersion: '56.0.0',
+      runtimeVersion: { policy: 'appVersion' },
+      ...(extra ? { extra } : {}),
+    });
+    const clientContext = partialFake<Services['clientContext']>('clientContext', {
+      createRequestContext: () => ({ clientRequestId: 'c', headers: {} }),
+    });
+    show(DebugEnvConfig, { env: env as never, clientContext });
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(valueOf('runtimeVersion')).toHaveTextContent('{"policy":"appVersion"}');
+    expect(valueOf('expoSdkVersion')).toHaveTextContent('56.0.0');
   });
 
   test('a context that cannot be built leaves the other sections showing', () => {
