@@ -46,9 +46,6 @@ export function digestInputText(text: string): string {
   return text ? `"${text.slice(0, 30)}..."` : '""';
 }
 
-/** Fields a store may not carry yet read as absent. */
-const field = (state: object, key: string): unknown => (state as Record<string, unknown>)[key];
-
 /** The key names the path from the profile state to the phone; the number is masked. */
 export const PROFILE_PHONE_KEY = 'user.phone';
 
@@ -120,8 +117,8 @@ export const STORE_DESCRIPTORS: readonly StoreDescriptor[] = [
       unreadCount: s.unreadCount,
       'notifications.length': s.notifications.length,
       total: s.total,
-      viewStatus: field(s, 'viewStatus'),
-      hasMore: field(s, 'hasMore'),
+      viewStatus: s.viewStatus,
+      hasMore: s.hasMore,
     };
   }),
   makeDescriptor('pendingWelcomeStore', pendingWelcomeStore.subscribe, () => ({
