@@ -144,18 +144,11 @@ describe('console inspectors', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 
-  test('chat inspector: the delta counter grows while an answer streams', async (t) => {
+  test('chat inspector: the delta counter grows while an answer streams', async () => {
     const session = await signIn(app, '13800138012', 'e2e-insp-chat');
     const page = await consolePage(app, { session, path: '/' });
     const input = page.getByTestId('chat-input');
-    const hasComposer = await input.waitFor({ timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!hasComposer) {
-      t.skip('the chat tab has no composer in this build');
-      return;
-    }
+    await input.waitFor({ timeout: 15_000 });
     await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
     await input.fill('昆山有什么工作？');
     await page.getByTestId('chat-send-button').click();

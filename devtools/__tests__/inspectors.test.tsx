@@ -389,7 +389,7 @@ describe('HTTP request inspector', () => {
 describe('store inspector', () => {
   test('cards open collapsed; a copy of a collapsed card copies its digest, absent keys left out', () => {
     show(() => <DebugStoreInspector />, {});
-    expect(screen.getAllByTestId('debug-store-header')).toHaveLength(9);
+    expect(screen.getAllByTestId('debug-store-header')).toHaveLength(10);
     expect(screen.queryByTestId('debug-store-value-isAuthenticated')).toBeNull();
     act(() => authStore.setAuthenticated(false));
     const auth = screen.getByTestId('debug-store-authStore');

@@ -1,4 +1,5 @@
 import { chatStore } from '@/chat/chatStore';
+import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
 import { pendingWelcomeStore } from '@/chat/pendingWelcomeStore';
 import { debugTogglesStore } from '@/core/debug/debugTogglesStore';
 import { authStore } from '@/core/stores/authStore';
@@ -121,6 +122,9 @@ export const STORE_DESCRIPTORS: readonly StoreDescriptor[] = [
       hasMore: s.hasMore,
     };
   }),
+  makeDescriptor('pendingApplyStore', pendingApplyStore.subscribe, () => ({
+    hasPending: pendingApplyStore.getSnapshot() !== null,
+  })),
   makeDescriptor('pendingWelcomeStore', pendingWelcomeStore.subscribe, () => ({
     hasPending: pendingWelcomeStore.getSnapshot(),
   })),
