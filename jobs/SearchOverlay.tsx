@@ -27,11 +27,17 @@ export function SearchOverlay({ visible, initialKeyword, onSearch, onClose }: Se
   const input = useRef<TextInput>(null);
   const [text, setText] = useState(initialKeyword);
   const [items, setItems] = useState<string[]>([]);
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  // Each opening, and a keyword change while open, puts the keyword in force into the input.
+  const openedWith = visible ? initialKeyword : null;
+  if (openedWith !== shownFor) {
+    setShownFor(openedWith);
+    if (openedWith !== null) setText(openedWith);
+  }
 
   useEffect(() => {
     if (!visible) return;
     let open = true;
-    setText(initialKeyword);
     void history.getAll().then((list) => {
       if (open) setItems(list);
     });

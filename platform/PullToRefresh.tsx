@@ -1,16 +1,9 @@
 import type { ReactElement } from 'react';
-import {
-  RefreshControl,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type RefreshControlProps,
-} from 'react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 /** What the wrapper hands to the list it wraps; spread it onto a ScrollView-like list. */
 export interface PullableListProps {
   refreshControl?: ReactElement<RefreshControlProps>;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle?: number;
 }
 
 export interface PullToRefreshProps {

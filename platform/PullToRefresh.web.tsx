@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { PullToRefreshProps } from './PullToRefresh';
 
@@ -22,6 +15,14 @@ const MAX_PULL = 96;
 const INDICATOR_HEIGHT = 44;
 // Text under a mouse pull would otherwise be selected as the pointer moves.
 const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
+
+/** Whether a scrolling box between the pressed element and the wrapper is scrolled away from its top. */
+function scrolledDown(target: EventTarget | null, host: HTMLElement): boolean {
+  for (let el = target as HTMLElement | null; el && el !== host; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return host.scrollTop > 0;
+}
 
 interface Drag {
   startY: number;
@@ -42,23 +43,20 @@ export function PullToRefresh({
   testID,
 }: PullToRefreshProps) {
   const host = useRef<View>(null);
-  const scrollTop = useRef(0);
   const drag = useRef<Drag | null>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  }, [refreshing, onRefresh]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     let swallowClickUntil = 0;
 
-    const start = (y: number) => {
-      if (latest.current.refreshing || scrollTop.current > 0) return;
+    const start = (y: number, target: EventTarget | null) => {
+      if (latest.current.refreshing || scrolledDown(target, node)) return;
       drag.current = { startY: y, pulling: false };
     };
     /** True while the gesture is a pull, so the caller keeps the page from scrolling. */
@@ -91,7 +89,7 @@ export function PullToRefresh({
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) start(e.touches[0].clientY);
+      if (e.touches.length === 1) start(e.touches[0].clientY, e.target);
     };
     const onTouchMove = (e: TouchEvent) => {
       if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
@@ -108,7 +106,7 @@ export function PullToRefresh({
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      start(e.clientY);
+      start(e.clientY, e.target);
       if (!drag.current) return;
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
@@ -163,7 +161,7 @@ export function PullToRefresh({
           pull > 0 && NO_SELECT,
         ]}
       >
-        {children({ onScroll, scrollEventThrottle: 16 })}
+        {children({})}
       </View>
     </View>
   );
