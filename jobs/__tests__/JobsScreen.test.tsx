@@ -1,0 +1,263 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import type { Services } from '@/core/services/types';
+import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
+import { jobSearchStore } from '@/core/stores/jobSearchStore';
+import { locationStore } from '@/core/stores/locationStore';
+import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
+import { AppError } from '@/network/errors/AppError';
+import { ThemeService } from '@/theme/ThemeService';
+
+import { JobsScreen } from '../JobsScreen';
+import {
+  FakeJobApi,
+  freshJobSearchStore,
+  job,
+  page,
+  recordingLogger,
+  recordingTracker,
+} from './support/jobFakes';
+
+function setup() {
+  const jobApi = new FakeJobApi();
+  const logger = recordingLogger();
+  const tracker = recordingTracker();
+  const kv = new Map<string, string>();
+  const services = {
+    jobApi,
+    logger,
+    tracker,
+    storage: {
+      kv: {
+        get: async (key: string) => kv.get(key) ?? null,
+        set: async (key: string, value: string) => void kv.set(key, value),
+        delete: async (key: string) => void kv.delete(key),
+      },
+    },
+  } as unknown as Services;
+  const themeService = new ThemeService({ get: async () => null, set: async () => {} });
+  const Root = () => (
+    <ServicesProvider services={services}>
+      <ThemeProvider themeService={themeService}>
+        <Slot />
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+  const routes = {
+    _layout: Root,
+    jobs: JobsScreen,
+    'job-detail/[id]': () => <Text testID="job-detail-screen">detail</Text>,
+    login: () => <Text testID="login-screen">login</Text>,
+  };
+  const render = () => renderRouter(routes, { initialUrl: '/jobs' });
+  const screenLines = () =>
+    logger.lines.filter((l) => l.context === 'app:jobs').map((l) => [l.message, l.fields]);
+  return { jobApi, logger, tracker, kv, render, screenLines };
+}
+
+/** Answers the newest search with a first page and lets the screen redraw. */
+async function answer(
+  jobApi: FakeJobApi,
+  items = [job({ id: '1' }), job({ id: '2' })],
+  more = true,
+) {
+  await act(async () => {
+    jobApi.last.resolve(page(items, { total: 40, hasMore: more }));
+  });
+}
+
+beforeEach(() => {
+  freshJobSearchStore();
+  locationStore.reset();
+  resetAuthStoreForTests();
+  resetPrivacyStoreForTests();
+  privacyStore.setConsented(true);
+  authStore.setAuthenticated(false);
+});
+
+test('searches once on mount as a guest, shows the skeletons, then the cards', async () => {
+  const app = setup();
+  app.render();
+  expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+  expect(app.jobApi.calls.length).toBeGreaterThanOrEqual(1);
+  expect(app.jobApi.last.options).toEqual({ asGuest: true });
+  await answer(app.jobApi);
+  expect(screen.getByTestId('job-card-1')).toBeTruthy();
+  expect(screen.queryByTestId('skeleton-list')).toBeNull();
+});
+
+test('a card press logs, tracks and opens the job page; in browse mode it brings back the consent dialog', async () => {
+  const app = setup();
+  const result = app.render();
+  await answer(app.jobApi);
+  fireEvent.press(screen.getByTestId('job-card-2'));
+  await waitFor(() => expect(result.getPathname()).toBe('/job-detail/2'));
+  expect(app.tracker.events).toContainEqual([
+    'job_card_pressed',
+    { job_id: '2', job_title: '岗位2', position: 1, source: 'search_list' },
+  ]);
+  expect(app.screenLines()).toContainEqual(['Job pressed', { jobId: '2' }]);
+
+  resetPrivacyStoreForTests();
+  privacyStore.setBrowseMode(true);
+  const browsing = setup();
+  const second = browsing.render();
+  await answer(browsing.jobApi);
+  fireEvent.press(screen.getByTestId('job-card-1'));
+  expect(privacyStore.getState().browseMode).toBe(false);
+  expect(second.getPathname()).toBe('/jobs');
+  expect(browsing.screenLines()).toContainEqual([
+    'Browse mode: triggering privacy consent on job press',
+    { jobId: '1' },
+  ]);
+});
+
+test('the search pill opens the overlay, or in browse mode leaves browse mode', async () => {
+  resetPrivacyStoreForTests();
+  privacyStore.setBrowseMode(true);
+  const app = setup();
+  app.render();
+  fireEvent.press(screen.getByTestId('search-input'));
+  expect(privacyStore.getState().browseMode).toBe(false);
+  expect(screen.queryByTestId('search-overlay')).toBeNull();
+});
+
+test('every control choice reloads the first page, the same value too, and is tracked', async () => {
+  const app = setup();
+  app.render();
+  await answer(app.jobApi);
+  const before = app.jobApi.calls.length;
+
+  fireEvent.press(screen.getByTestId('sort-tab-balanced'));
+  expect(app.jobApi.calls.length).toBe(before + 1);
+  expect(app.tracker.events).toContainEqual([
+    'job_sort_changed',
+    { sort_from: 'balanced', sort_to: 'balanced' },
+  ]);
+  expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+  await answer(app.jobApi);
+
+  act(() => jobSearchStore.setAdvancedTags(['包吃']));
+  act(() => jobSearchStore.setKeyword('普工'));
+  await answer(app.jobApi);
+  fireEvent.press(screen.getByTestId('filter-tab-category'));
+  fireEvent.press(screen.getByTestId('category-option-2'));
+  const { filters } = jobSearchStore.getState();
+  expect([filters.category, filters.selectedTags, filters.keyword]).toEqual(['2', [], '']);
+  expect(app.tracker.events).toContainEqual([
+    'job_category_changed',
+    { category_from: '', category_to: '2' },
+  ]);
+  expect(app.jobApi.last.query).toMatchObject({ category: '2', page: 1 });
+  expect(app.jobApi.last.query.positiveTags).toBeUndefined();
+});
+
+test('the keyword overlay hands a trimmed keyword over, which is tracked, stored and searched', async () => {
+  jest.useFakeTimers();
+  try {
+    const app = setup();
+    app.render();
+    await answer(app.jobApi);
+    fireEvent.press(screen.getByTestId('search-input'));
+    expect(screen.getByTestId('hot-searches')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('search-overlay-input'), '  普工 ');
+    fireEvent.press(screen.getByTestId('search-overlay-search-btn'));
+    expect(app.tracker.events).toContainEqual([
+      'job_search_keyword_entered',
+      { keyword: '普工', keyword_length: 2 },
+    ]);
+    expect(app.jobApi.last.query.positiveTags).toEqual(['普工']);
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(JSON.parse(app.kv.get('@tarvix/search-history')!)).toEqual(['普工']);
+    await answer(app.jobApi);
+    expect(screen.getByText('普工')).toBeTruthy();
+
+    // The clear button empties the keyword and reloads.
+    const calls = app.jobApi.calls.length;
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(jobSearchStore.getState().filters.keyword).toBe('');
+    expect(app.jobApi.calls.length).toBe(calls + 1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the advanced sheet confirms its tags in the order chosen and reloads', async () => {
+  const app = setup();
+  app.render();
+  await answer(app.jobApi);
+  fireEvent.press(screen.getByTestId('filter-tab-advanced'));
+  for (const tag of ['包住', '包吃', '长白班'])
+    fireEvent.press(screen.getByTestId(`filter-option-${tag}`));
+  expect(screen.getByText('确认 (3个条件)')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('filter-confirm'));
+  expect(jobSearchStore.getState().filters.selectedTags).toEqual(['包住', '包吃', '长白班']);
+  expect(app.tracker.events).toContainEqual([
+    'job_advanced_filter_applied',
+    { tags_selected: ['包住', '包吃', '长白班'], tag_count: 3 },
+  ]);
+  expect(app.jobApi.last.query.positiveTags).toEqual(['包住', '包吃', '长白班']);
+});
+
+test.each([
+  ['the failure message', new AppError('Request timeout', 'TIMEOUT'), 'Request timeout'],
+  ['the network text for an empty message', new AppError('', 'X'), '网络异常，请检查网络后重试'],
+])('a failed first page shows %s; 点击重试 searches again', async (_name, failure, text) => {
+  const app = setup();
+  app.render();
+  await act(async () => app.jobApi.last.reject(failure));
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  const calls = app.jobApi.calls.length;
+  fireEvent.press(screen.getByTestId('error-retry'));
+  expect(app.jobApi.calls.length).toBe(calls + 1);
+  await answer(app.jobApi);
+  expect(screen.getByTestId('job-card-1')).toBeTruthy();
+});
+
+test('an empty first page shows the empty view', async () => {
+  const app = setup();
+  app.render();
+  await answer(app.jobApi, [], false);
+  expect(screen.getByText('暂无匹配岗位')).toBeTruthy();
+  expect(screen.getByText('换个条件试试吧')).toBeTruthy();
+});
+
+test('a short first page asks for the next at once; a failed one shows the footer, whose tap asks again', async () => {
+  const app = setup();
+  authStore.setAuthenticated(true);
+  app.render();
+  await answer(app.jobApi);
+  // Two cards leave the end of the list in view, so the list itself asks for page 2.
+  await waitFor(() => expect(app.jobApi.last.query.page).toBe(2));
+  expect(screen.getByTestId('loading-more')).toBeTruthy();
+  await act(async () => app.jobApi.last.reject(new AppError('Request timeout', 'TIMEOUT')));
+  expect(screen.getByTestId('load-more-error')).toBeTruthy();
+  const calls = app.jobApi.calls.length;
+
+  fireEvent.press(screen.getByTestId('load-more-error'));
+  expect(app.jobApi.calls.length).toBe(calls + 1);
+  expect(app.jobApi.last.query.page).toBe(2);
+  expect(screen.getByTestId('loading-more')).toBeTruthy();
+  await act(async () => {
+    app.jobApi.last.resolve(
+      page([job({ id: '2' }), job({ id: '3' })], { total: 3, hasMore: false }),
+    );
+  });
+  // The repeated id is drawn once.
+  expect(screen.getAllByTestId('job-card-2')).toHaveLength(1);
+  expect(screen.getByTestId('no-more')).toBeTruthy();
+});
+
+test('a sign-in while the tab is shown searches again as the signed-in user', async () => {
+  const app = setup();
+  app.render();
+  await answer(app.jobApi);
+  act(() => authStore.setAuthenticated(true));
+  expect(app.jobApi.last.options).toEqual({ asGuest: false });
+});
