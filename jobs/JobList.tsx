@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PaginationStatus } from '@/core/stores/jobSearchStore';
 import type { Job } from '@/network/api/jobRecords';
@@ -9,6 +9,7 @@ import { useJobSearchTheme } from '@/theme/derivedColors';
 
 import { JobCard } from './JobCard';
 import { distinctById } from './jobCardText';
+import { plainJobListRequested } from './listBenchSeam';
 import { ListFooter } from './ListFooter';
 
 export interface JobListProps {
@@ -58,6 +59,29 @@ export function JobList({
     const next = event.nativeEvent.layout.height;
     if (next > 0) setHeight(next);
   }, []);
+
+  const [plain] = useState(plainJobListRequested);
+  if (plain) {
+    return (
+      <View style={styles.root} testID="job-list">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={({ nativeEvent }) => {
+            const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+            const fromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+            if (fromEnd < layoutMeasurement.height * END_REACHED_THRESHOLD) onEndReached();
+          }}
+        >
+          {rows.map((job) => (
+            <JobCard key={job.id} job={job} onPress={onJobPress} />
+          ))}
+          {footer}
+        </ScrollView>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root} testID="job-list" onLayout={onLayout}>

@@ -29,9 +29,14 @@ if (!only || only !== 'web') {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Browser benchmarks, in the order they run. */
+const WEB_BENCHES = ['./bench/webStartup.mjs', './bench/jobListScroll.mjs'];
+
 if (!only || only === 'web') {
-  const bench = await import('./bench/webStartup.mjs');
-  console.log(`\n=== ${bench.title}`);
-  // The benchmark builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
-  await withLock(() => bench.run());
+  for (const file of WEB_BENCHES) {
+    const bench = await import(file);
+    console.log(`\n=== ${bench.title}`);
+    // Each builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
+    await withLock(() => bench.run());
+  }
 }
