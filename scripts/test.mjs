@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: type-check, unit tests, browser tests. Installs what is missing first.
+// `npm test`: type-check, lint, format check, unit tests, browser tests. Installs what is missing first.
 import { spawnSync } from 'node:child_process';
 
 import { buildWeb } from './lib/buildWeb.mjs';
@@ -26,6 +26,7 @@ const only = process.argv[2];
 
 if (!only || only === 'types') run('type-check', 'npx', ['tsc', '--noEmit']);
 if (!only || only === 'lint') run('lint', 'npx', ['eslint', '.']);
+if (!only || only === 'format') run('format check', 'npx', ['prettier', '--check', '.']);
 if (!only || only === 'unit') run('unit tests', 'npx', ['jest', '--ci']);
 
 if (!only || only === 'e2e') {

@@ -1,23 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
+import { fakePlatform } from '@/core/services/__tests__/support/platformFakes';
 import { createServices } from '@/core/services/createServices';
 import type { PushServiceOptions } from '@/notifications/pushNotificationService';
 
 import { chatStore } from '../chatStore';
 import { message } from './support/fakes';
-
-jest.mock(
-  '@/platform/http',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
-);
-jest.mock(
-  '@/platform/secureStore',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
-);
-jest.mock('@/platform/appState', () => ({
-  appState: { current: () => 'active', subscribe: () => () => {} },
-}));
 
 beforeAll(() => overrideBuildSettings({ appVariant: 'mock' }));
 afterAll(() => overrideBuildSettings(null));
@@ -26,7 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('the container hands the push service a seen-message set that follows the chat store', async () => {
   await AsyncStorage.clear();
-  const services = await createServices();
+  const services = await createServices(fakePlatform);
   // The push service keeps its options to itself; the set is reached the way it calls it.
   const { isMessageSeen } = (
     services.pushNotification as unknown as { options: PushServiceOptions }

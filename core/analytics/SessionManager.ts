@@ -1,4 +1,4 @@
-import { randomUuid } from '@/core/storage/randomUuid';
+import { randomUuid } from '@/platform/randomUuid';
 
 /** A session ends when the next event comes after more than this gap. */
 export const SESSION_TIMEOUT_MS = 30 * 60 * 1000;

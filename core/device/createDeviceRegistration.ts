@@ -2,7 +2,7 @@ import { getDistributionChannel } from '@/core/client-context/distributionChanne
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { Logger } from '@/core/logging/types';
 import type { AppStorage } from '@/core/storage/createAppStorage';
-import { randomUuid } from '@/core/storage/randomUuid';
+import { randomUuid } from '@/platform/randomUuid';
 import type { DeviceApi } from '@/network/api/DeviceApi';
 import type {
   DeviceProfile,

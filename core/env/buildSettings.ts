@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { readAppConfig, type AppConfigFields } from '@/platform/appConfig';
 
 /**
  * Every build setting of the app, read in this one place. The values are put into the app
@@ -41,17 +41,7 @@ type Extra = Record<string, unknown>;
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Builds the settings from an app configuration; exported for tests. */
-export function readBuildSettings(
-  config:
-    | {
-        extra?: Extra | null;
-        version?: string | null;
-        runtimeVersion?: unknown;
-        sdkVersion?: string | null;
-      }
-    | null
-    | undefined,
-): BuildSettings {
+export function readBuildSettings(config: AppConfigFields | null | undefined): BuildSettings {
   const extra: Extra = config?.extra ?? {};
   return {
     appVariant: text(extra.appVariant),
@@ -81,11 +71,11 @@ export function readBuildSettings(
 let cached: BuildSettings | null = null;
 
 export function getBuildSettings(): BuildSettings {
-  if (!cached) cached = readBuildSettings(Constants.expoConfig);
+  if (!cached) cached = readBuildSettings(readAppConfig());
   return cached;
 }
 
 /** Test hook: replaces the settings for the rest of the process (or restores the real ones). */
 export function overrideBuildSettings(patch: Partial<BuildSettings> | null): void {
-  cached = patch ? { ...readBuildSettings(Constants.expoConfig), ...patch } : null;
+  cached = patch ? { ...readBuildSettings(readAppConfig()), ...patch } : null;
 }

@@ -1,10 +1,11 @@
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
+import { getLaunchAddress } from '@/platform/launchAddress';
 
 import { guardDrawsRoutes, resolveGuardRedirect } from './guardRules';
 import { installNavigationTestSeam } from './navigationTestSeam';
@@ -34,7 +35,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (coldStartLogged.current) return;
     coldStartLogged.current = true;
-    Linking.getInitialURL().then(
+    getLaunchAddress().then(
       (url) => {
         if (url) log.info('Cold start deep link', { url, segments: segmentPath });
       },

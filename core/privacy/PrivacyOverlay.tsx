@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { createLogger } from '@/core/logging/createLogger';
 import type { AppStorage } from '@/core/storage/createAppStorage';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
-import type { PushNotificationService } from '@/notifications/pushNotificationService';
+import type { Services } from '@/core/services/types';
 
 import { PRIVACY_CONSENTED_KEY } from './consentKey';
 import { initSentry } from './initSentry';
@@ -14,7 +14,7 @@ const log = createLogger('app:privacy');
 
 export interface PrivacyOverlayProps {
   storage: Pick<AppStorage, 'kv'>;
-  pushNotification: Pick<PushNotificationService, 'setupChannels' | 'startListening'>;
+  pushNotification: Pick<Services['pushNotification'], 'setupChannels' | 'startListening'>;
 }
 
 /** Shows the consent dialog while neither consent nor browse mode is in force. */

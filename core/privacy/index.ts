@@ -6,6 +6,6 @@ export {
   type PrivacyConsentModalProps,
 } from './PrivacyConsentModal';
 export { InitialStage, DisagreeStage } from './ConsentStages';
-export { initSentry, Sentry } from './initSentry';
+export { initSentry } from './initSentry';
 export { trackPrivacy, type PrivacyEvent } from './trackPrivacy';
 export { agreementUrl, type AgreementPage } from './agreements';

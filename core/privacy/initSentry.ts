@@ -1,10 +1,7 @@
-import * as Sentry from '@sentry/react-native';
-
 import { getBuildSettings } from '@/core/env/buildSettings';
 import { createLogger } from '@/core/logging/createLogger';
 import type { Logger } from '@/core/logging/types';
-
-export { Sentry };
+import { startErrorReporting } from '@/platform/errorReporting';
 
 export const SENTRY_TRACES_SAMPLE_RATE = 0.2;
 
@@ -22,12 +19,10 @@ export function initSentry(logger: Logger = createLogger('app:privacy')): void {
     logger.info('Error reporting not started: no project address in this build');
     return;
   }
-  Sentry.init({
+  startErrorReporting({
     dsn: settings.sentryDsn,
     tracesSampleRate: SENTRY_TRACES_SAMPLE_RATE,
     environment: settings.appVariant || 'production',
-    enableAutoSessionTracking: true,
-    attachStacktrace: true,
   });
   logger.info('Error reporting started', { environment: settings.appVariant || 'production' });
 }

@@ -14,7 +14,7 @@ import { createClientContextService } from '@/core/client-context/ClientContextS
 import { createDeviceRegistration } from '@/core/device/createDeviceRegistration';
 import { FileTransport } from '@/core/logfiles/FileTransport';
 import { LogUploader } from '@/core/logfiles/LogUploader';
-import { setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
+import { debugCaptureMiddleware, setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
 import { createServerMoveSessionEnd } from '@/core/debug/serverMoveSession';
 import { serverOverrideStore } from '@/core/debug/serverOverrideStore';
 import { createLocation } from '@/core/location/LocationService';
@@ -43,9 +43,13 @@ import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
 import { notificationStore } from '@/notifications/notificationStore';
 import { createPushNotificationService } from '@/notifications/pushNotificationService';
-import { appState } from '@/platform/appState';
+import { createHttpTransport } from '@/network/pipeline/httpTransport';
+import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
-import { streamingFetch } from '@/platform/streamingFetch';
+import type { FileSystem } from '@/platform/fileSystem';
+import type { HttpFetch } from '@/platform/http';
+import type { SecureKeyValueStore } from '@/platform/secureStore';
+import { streamingFetch as platformStreamingFetch } from '@/platform/streamingFetch';
 import { ThemeService } from '@/theme/ThemeService';
 
 import type { Services } from './types';
@@ -54,11 +58,27 @@ import type { Services } from './types';
 export const LOG_BUFFER_CAPACITY = 500;
 
 /**
+ * The device facilities the container builds on; each one absent is the platform's own. Tests
+ * hand in fakes here (an in-memory server, secure store or file system) instead of replacing
+ * the platform modules.
+ */
+export interface ContainerPlatform {
+  httpFetch?: HttpFetch;
+  streamingFetch?: typeof platformStreamingFetch;
+  secureStore?: SecureKeyValueStore;
+  fileSystem?: FileSystem;
+  appState?: AppStateSource;
+}
+
+/**
  * The composition root. Builds every long-lived service once, strictly in this order: each
  * step may use what the steps before it built, and nothing here is done in parallel. The first
  * step that fails fails the whole call; nothing already built is undone.
  */
-export async function createServices(): Promise<Services> {
+export async function createServices(platform: ContainerPlatform = {}): Promise<Services> {
+  const transport = platform.httpFetch ? createHttpTransport(platform.httpFetch) : undefined;
+  const appState = platform.appState ?? platformAppState;
+
   // 1. Environment.
   const env = resolveEnvConfig();
   if (!env) throw new Error('No environment configuration for this build');
@@ -67,7 +87,7 @@ export async function createServices(): Promise<Services> {
   // 2. Log transports: memory ring, console, daily log files.
   const bufferedTransport = new BufferedTransport(LOG_BUFFER_CAPACITY);
   const consoleTransport: LogTransport = isLocalDev() ? new PrettyTransport() : new JsonTransport();
-  const fileTransport = new FileTransport();
+  const fileTransport = new FileTransport({ fileSystem: platform.fileSystem });
   const transports: LogTransport[] = [bufferedTransport, consoleTransport, fileTransport];
 
   // 3. The app logger.
@@ -93,7 +113,7 @@ export async function createServices(): Promise<Services> {
   notificationStore.configureLogger(logger.child('notification-store'));
 
   // 5. Storage, tokens, device identity, position source.
-  const storage = createAppStorage();
+  const storage = createAppStorage({ secure: platform.secureStore });
   const tokenManager = createTokenManager(storage);
   const deviceIdentity = createDeviceIdentity(storage, logger);
   const location = createLocation(logger);
@@ -121,6 +141,8 @@ export async function createServices(): Promise<Services> {
     logger,
     clientContext,
     authProvider,
+    transport,
+    capture: debugCaptureMiddleware,
   });
   logger.info('Core RequestPipeline initialized');
   const httpClient = new HttpClient(pipeline);
@@ -170,6 +192,8 @@ export async function createServices(): Promise<Services> {
     logger,
     clientContext,
     authProvider,
+    transport,
+    capture: debugCaptureMiddleware,
   });
   logger.info('Chat RequestPipeline initialized');
   const chatApi = new ChatApi(chatPipeline);
@@ -180,6 +204,8 @@ export async function createServices(): Promise<Services> {
     logger,
     clientContext,
     authProvider,
+    transport,
+    capture: debugCaptureMiddleware,
   });
   logger.info('Speech RequestPipeline initialized');
   const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
@@ -204,7 +230,7 @@ export async function createServices(): Promise<Services> {
     getAccessToken: () => tokenRefresher.getValidToken(),
     onAuthError: () => tokenRefresher.forceRefresh(),
     logger: logger.child('sse'),
-    fetchFn: streamingFetch,
+    fetchFn: platform.streamingFetch ?? platformStreamingFetch,
     getHeaders: () => clientContext.createRequestContext('sse').headers,
   });
   logger.info('AiSseStream initialized');

@@ -1,7 +1,7 @@
 import type { Logger } from '@/core/logging/types';
 
 import type { AppStorage } from './createAppStorage';
-import { randomUuid } from './randomUuid';
+import { randomUuid } from '@/platform/randomUuid';
 
 export const DEVICE_ID_KEY = 'device.id';
 

@@ -8,4 +8,4 @@ export {
   type TokenPair,
 } from './createTokenManager';
 export { createDeviceIdentity, DEVICE_ID_KEY, type DeviceIdentity } from './createDeviceIdentity';
-export { randomUuid } from './randomUuid';
+export { randomUuid } from '@/platform/randomUuid';

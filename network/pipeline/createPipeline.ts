@@ -1,5 +1,4 @@
 import type { RequestContext, RequestKind } from '@/core/client-context/types';
-import { debugCaptureMiddleware } from '@/core/debug/debugCaptureMiddleware';
 import type { Logger } from '@/core/logging/types';
 import type { AuthProvider } from '@/network/auth/AuthProvider';
 import { authMiddleware } from '@/network/middlewares/authMiddleware';
@@ -11,7 +10,7 @@ import { timeoutMiddleware } from '@/network/middlewares/timeoutMiddleware';
 import { v2EnvelopeMiddleware } from '@/network/middlewares/v2EnvelopeMiddleware';
 
 import { RequestPipeline } from './RequestPipeline';
-import type { Transport } from './types';
+import type { Middleware, Transport } from './types';
 
 export type PipelineName = 'core' | 'chat' | 'speech';
 
@@ -61,12 +60,17 @@ export interface PipelineDeps {
   authProvider: AuthProvider;
   /** The exchange; the platform's HTTP client when none is given. */
   transport?: Transport;
+  /**
+   * The HTTP capture step for a pipeline's label, made by the container (the capture store is
+   * the app's, not the network layer's); without one the calls are not captured.
+   */
+  capture?: (label: PipelineName) => Middleware;
 }
 
 /**
  * One of the three pipelines with its steps, outermost first:
  *
- *   1. HTTP capture (`debugCaptureMiddleware` with `settings.label`): installed first so that it
+ *   1. HTTP capture (`deps.capture` with `settings.label`), when given: installed first so that it
  *      sees each call once, with its final outcome and full duration; it goes in front of the
  *      client-context step below.
  *   2. client context, 3. logging, 4. deadline, 5. auth, 6. retry, 7. envelope.
@@ -84,8 +88,8 @@ export function createPipeline(name: PipelineName, deps: PipelineDeps): RequestP
     logger,
     transport: deps.transport,
   });
+  if (deps.capture) pipeline.use(deps.capture(settings.label));
   return pipeline
-    .use(debugCaptureMiddleware(settings.label))
     .use(
       clientContextMiddleware(() => deps.clientContext.createRequestContext(settings.requestKind)),
     )

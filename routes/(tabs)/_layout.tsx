@@ -1,4 +1,4 @@
-import { TabLayout } from '@/core/navigation/TabLayout';
+import { TabLayout } from '@/shell/TabLayout';
 
 export default function TabsRoute() {
   return <TabLayout />;

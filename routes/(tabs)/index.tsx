@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function Screen() {
   return <PlaceholderScreen title="AI 帮你找" testID="messages-screen" />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export default function Screen() {
   return <PlaceholderScreen title="登录设备管理" testID="devices-screen" />;

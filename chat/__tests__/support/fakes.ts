@@ -61,49 +61,7 @@ export class FakeStreamSource {
   }
 }
 
-/** The chat socket, in memory: handlers by event name, requests answered by `onRequest`. */
-export class FakeChatTransport {
-  started = false;
-  startCalls = 0;
-  stopCalls = 0;
-  readonly requests: { method: string; params: any }[] = [];
-  onRequest: (method: string, params: any) => Promise<unknown> = async () => {
-    throw new Error('NOT_CONNECTED');
-  };
-  private readonly handlers = new Map<string, Set<(payload: any) => void>>();
-
-  async start(): Promise<void> {
-    this.started = true;
-    this.startCalls += 1;
-  }
-
-  stop(): void {
-    this.started = false;
-    this.stopCalls += 1;
-  }
-
-  onEvent<T = unknown>(name: string, handler: (payload: T) => void): () => void {
-    let set = this.handlers.get(name);
-    if (!set) this.handlers.set(name, (set = new Set()));
-    set.add(handler as (payload: any) => void);
-    return () => {
-      set.delete(handler as (payload: any) => void);
-    };
-  }
-
-  request<T = unknown>(method: string, params: unknown): Promise<T> {
-    this.requests.push({ method, params });
-    return this.onRequest(method, params) as Promise<T>;
-  }
-
-  emit(name: string, payload: unknown): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload);
-  }
-
-  handlerCount(name: string): number {
-    return this.handlers.get(name)?.size ?? 0;
-  }
-}
+export { FakeChatSocket as FakeChatTransport } from '@/testing/createFakeServices';
 
 export function deferred<T>() {
   let resolve!: (value: T) => void;

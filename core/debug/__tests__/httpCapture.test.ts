@@ -171,6 +171,7 @@ describe('capture on a real pipeline', () => {
       },
       authProvider,
       transport: createHttpTransport(server.fetch),
+      capture: debugCaptureMiddleware,
     });
   }
 

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
-import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
+import {
+  fakePlatform,
+  network,
+  secureEntries,
+} from '@/core/services/__tests__/support/platformFakes';
 import { resolveEnvConfig } from '@/core/env/resolveEnv';
 import { createServices } from '@/core/services/createServices';
 import type { Services } from '@/core/services/types';
@@ -13,21 +17,11 @@ import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer'
 import { DEBUG_SERVER_KEY, serverOverrideStore } from '../serverOverrideStore';
 
 // Every exchange goes to in-memory fakes; the addresses involved are loopback only.
-jest.mock(
-  '@/platform/http',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
-);
-const mockStreams: string[] = [];
-jest.mock('@/platform/streamingFetch', () => ({
-  streamingFetch: (url: string) => {
-    mockStreams.push(url);
-    return Promise.reject(new Error('offline'));
-  },
-}));
-jest.mock(
-  '@/platform/secureStore',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
-);
+const openedStreams: string[] = [];
+const offlineStreams = (url: string) => {
+  openedStreams.push(url);
+  return Promise.reject(new Error('offline'));
+};
 
 const STAGING = 'https://127.0.0.1:9443';
 const ME = '/api/v1/users/me';
@@ -42,7 +36,7 @@ async function boot(stored: object | null, { signedIn = false } = {}) {
   serverOverrideStore.reset();
   await AsyncStorage.clear();
   secureEntries.clear();
-  mockStreams.length = 0;
+  openedStreams.length = 0;
   resetAuthStoreForTests();
   if (stored) await AsyncStorage.setItem(DEBUG_SERVER_KEY, JSON.stringify(stored));
   if (signedIn) {
@@ -52,7 +46,7 @@ async function boot(stored: object | null, { signedIn = false } = {}) {
   }
   const server = new FakeServer().on('GET', ME, { body: v2({ user: { id: 1001 } }) });
   network.fetch = server.fetch;
-  const services = await createServices();
+  const services = await createServices({ ...fakePlatform, streamingFetch: offlineStreams });
   return { services, server };
 }
 
@@ -106,7 +100,7 @@ describe('the stored server choice at start-up', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
-    expect(mockStreams[0]).toBe(`${STAGING}/api/v1/ai/stream/m1`);
+    expect(openedStreams[0]).toBe(`${STAGING}/api/v1/ai/stream/m1`);
 
     // The stored login belongs to that server: restoring the choice keeps it.
     expect(server.exchanges[0].headers.Authorization).toBe(`Bearer ${ACCESS}`);

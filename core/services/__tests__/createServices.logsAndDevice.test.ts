@@ -1,28 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
-import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
+import {
+  fakePlatform,
+  network,
+  secureEntries,
+} from '@/core/services/__tests__/support/platformFakes';
 import type { LogEntry } from '@/core/logging/types';
-import type { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
+import { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
 import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer';
 import type { PushServiceOptions } from '@/notifications/pushNotificationService';
-import { fileSystem } from '@/platform/fileSystem';
 
 import { createServices } from '../createServices';
 
-jest.mock(
-  '@/platform/http',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
-);
-jest.mock(
-  '@/platform/secureStore',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
-);
-// The app's files live in memory here.
-jest.mock('@/platform/fileSystem', () => {
-  const { MemoryFileSystem } = jest.requireActual('@/core/logfiles/__tests__/memoryFileSystem');
-  return { ...jest.requireActual('@/platform/fileSystem'), fileSystem: new MemoryFileSystem() };
-});
 jest.mock('@/platform/notifications', () => {
   const actual = jest.requireActual('@/platform/notifications');
   return {
@@ -46,7 +36,8 @@ jest.mock('@/notifications/pushNotificationService', () => {
   };
 });
 
-const memoryFs = fileSystem as unknown as MemoryFileSystem;
+// The app's files live in memory here.
+const memoryFs = new MemoryFileSystem();
 const LOGS = '/api/v2/devices/current/logs';
 const PUSH_TOKEN = 'ExponentPushToken[zz9q8w7e6r5t4y3u2i1o]';
 
@@ -55,7 +46,7 @@ async function boot(server: FakeServer) {
   memoryFs.files.clear();
   await AsyncStorage.clear();
   network.fetch = server.fetch;
-  return createServices();
+  return createServices({ ...fakePlatform, fileSystem: memoryFs });
 }
 
 beforeAll(() => overrideBuildSettings({ appVariant: 'mock' }));

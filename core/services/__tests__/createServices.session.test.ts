@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
-import { network, secureEntries } from '@/core/services/__tests__/support/platformFakes';
+import {
+  fakePlatform,
+  network,
+  secureEntries,
+} from '@/core/services/__tests__/support/platformFakes';
 import { tokenExpiringIn } from '@/network/auth/__tests__/jwt';
 import { FakeServer, v2 } from '@/network/pipeline/__tests__/support/fakeServer';
 
@@ -9,14 +13,6 @@ import { createServices } from '../createServices';
 
 // The container builds its pipelines on the platform's HTTP client; here that client is the
 // fake server, and the secure store is memory.
-jest.mock(
-  '@/platform/http',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').httpModule,
-);
-jest.mock(
-  '@/platform/secureStore',
-  () => jest.requireActual('@/core/services/__tests__/support/platformFakes').secureStoreModule,
-);
 
 const ME = '/api/v1/users/me';
 const REFRESH = '/api/v2/auth/token/refresh';
@@ -31,7 +27,7 @@ async function boot(server: FakeServer, tokens: { access: string; refresh: strin
     secureEntries.set('auth.refreshToken', tokens.refresh);
   }
   network.fetch = server.fetch;
-  const services = await createServices();
+  const services = await createServices(fakePlatform);
   const unauthorized = jest.fn();
   services.eventBus.on('auth:unauthorized', unauthorized);
   return { services, unauthorized };

@@ -13,37 +13,11 @@ import {
   notificationStore,
   resetNotificationStoreForTests,
 } from '@/notifications/notificationStore';
+import { FakeChatSocket } from '@/testing/createFakeServices';
 import { ThemeService } from '@/theme/ThemeService';
 
-import { NavigationGuard } from '../NavigationGuard';
+import { NavigationGuard } from '@/core/navigation/NavigationGuard';
 import { TabLayout } from '../TabLayout';
-
-/** A chat socket whose events and connection changes the test fires. */
-class FakeChatSocket {
-  isConnected = false;
-  private handlers = new Map<string, Set<(payload: unknown) => void>>();
-  private connection = new Set<(connected: boolean) => void>();
-  onEvent<T>(name: string, handler: (payload: T) => void) {
-    const set = this.handlers.get(name) ?? new Set();
-    this.handlers.set(name, set);
-    set.add(handler as (payload: unknown) => void);
-    return () => set.delete(handler as (payload: unknown) => void);
-  }
-  onConnectionChange(listener: (connected: boolean) => void) {
-    this.connection.add(listener);
-    return () => this.connection.delete(listener);
-  }
-  emit(name: string, payload: unknown) {
-    for (const handler of this.handlers.get(name) ?? []) handler(payload);
-  }
-  setConnected(connected: boolean) {
-    this.isConnected = connected;
-    for (const listener of this.connection) listener(connected);
-  }
-  handlerCount(name: string) {
-    return this.handlers.get(name)?.size ?? 0;
-  }
-}
 
 function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
   const entries: LogEntry[] = [];

@@ -2,6 +2,7 @@ import { Tabs, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { ChatHeaderTitle } from '@/chat/ChatHeaderTitle';
 import { createLogger } from '@/core/logging/createLogger';
 import { useServices } from '@/core/services/ServicesProvider';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
@@ -11,7 +12,6 @@ import { isRecord } from '@/network/api/wire';
 import { notificationStore, useNotifications } from '@/notifications/notificationStore';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { ChatHeaderTitle } from './ChatHeaderTitle';
 import { TAB_ICONS } from './tabIcons';
 import { decideTabPress, extractTabName, unreadBadgeText } from './tabRules';
 
