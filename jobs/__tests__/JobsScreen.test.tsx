@@ -1,61 +1,43 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { jobSearchStore } from '@/core/stores/jobSearchStore';
 import { locationStore } from '@/core/stores/locationStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import { AppError } from '@/network/errors/AppError';
-import { ThemeService } from '@/theme/ThemeService';
+import { createFakeServices } from '@/testing/createFakeServices';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { JobsScreen } from '../JobsScreen';
-import {
-  FakeJobApi,
-  freshJobSearchStore,
-  job,
-  page,
-  recordingLogger,
-  recordingTracker,
-} from './support/jobFakes';
+import { FakeJobApi, freshJobSearchStore, job, page } from './support/jobFakes';
 
-function setup() {
+/** The jobs tab as the first screen, signed out with consent unless a test says otherwise. */
+function setup({ consent = true } = {}) {
   const jobApi = new FakeJobApi();
-  const logger = recordingLogger();
-  const tracker = recordingTracker();
-  const kv = new Map<string, string>();
-  const services = {
-    jobApi,
-    logger,
-    tracker,
-    storage: {
-      kv: {
-        get: async (key: string) => kv.get(key) ?? null,
-        set: async (key: string, value: string) => void kv.set(key, value),
-        delete: async (key: string) => void kv.delete(key),
+  const services = createFakeServices({ jobApi: jobApi as unknown as Services['jobApi'] });
+  const render = (signedIn = false) =>
+    renderScreen(JobsScreen, {
+      services,
+      signedIn,
+      consent,
+      routes: {
+        'job-detail/[id]': () => <Text testID="job-detail-screen">detail</Text>,
+        login: () => <Text testID="login-screen">login</Text>,
       },
-    },
-  } as unknown as Services;
-  const themeService = new ThemeService({ get: async () => null, set: async () => {} });
-  const Root = () => (
-    <ServicesProvider services={services}>
-      <ThemeProvider themeService={themeService}>
-        <Slot />
-      </ThemeProvider>
-    </ServicesProvider>
-  );
-  const routes = {
-    _layout: Root,
-    jobs: JobsScreen,
-    'job-detail/[id]': () => <Text testID="job-detail-screen">detail</Text>,
-    login: () => <Text testID="login-screen">login</Text>,
-  };
-  const render = () => renderRouter(routes, { initialUrl: '/jobs' });
+    });
   const screenLines = () =>
-    logger.lines.filter((l) => l.context === 'app:jobs').map((l) => [l.message, l.fields]);
-  return { jobApi, logger, tracker, kv, render, screenLines };
+    services.recorded.logs
+      .filter((entry) => entry.context === 'app:jobs')
+      .map((entry) => [entry.message, entry.data]);
+  return {
+    jobApi,
+    tracker: { events: services.recorded.events },
+    kv: services.recorded.kv,
+    render,
+    screenLines,
+  };
 }
 
 /** Answers the newest search with a first page and lets the screen redraw. */
@@ -74,8 +56,6 @@ beforeEach(() => {
   locationStore.reset();
   resetAuthStoreForTests();
   resetPrivacyStoreForTests();
-  privacyStore.setConsented(true);
-  authStore.setAuthenticated(false);
 });
 
 test('searches once on mount as a guest, shows the skeletons, then the cards', async () => {
@@ -95,20 +75,20 @@ test('a card press logs, tracks and opens the job page; in browse mode it brings
   await answer(app.jobApi);
   fireEvent.press(screen.getByTestId('job-card-2'));
   await waitFor(() => expect(result.getPathname()).toBe('/job-detail/2'));
+  expect(screen.getByTestId('job-detail-screen')).toBeTruthy();
   expect(app.tracker.events).toContainEqual([
     'job_card_pressed',
     { job_id: '2', job_title: '岗位2', position: 1, source: 'search_list' },
   ]);
   expect(app.screenLines()).toContainEqual(['Job pressed', { jobId: '2' }]);
 
-  resetPrivacyStoreForTests();
-  privacyStore.setBrowseMode(true);
-  const browsing = setup();
+  result.unmount();
+  const browsing = setup({ consent: false });
   const second = browsing.render();
   await answer(browsing.jobApi);
   fireEvent.press(screen.getByTestId('job-card-1'));
   expect(privacyStore.getState().browseMode).toBe(false);
-  expect(second.getPathname()).toBe('/jobs');
+  expect(second.getPathname()).toBe('/');
   expect(browsing.screenLines()).toContainEqual([
     'Browse mode: triggering privacy consent on job press',
     { jobId: '1' },
@@ -116,9 +96,7 @@ test('a card press logs, tracks and opens the job page; in browse mode it brings
 });
 
 test('the search pill opens the overlay, or in browse mode leaves browse mode', async () => {
-  resetPrivacyStoreForTests();
-  privacyStore.setBrowseMode(true);
-  const app = setup();
+  const app = setup({ consent: false });
   app.render();
   fireEvent.press(screen.getByTestId('search-input'));
   expect(privacyStore.getState().browseMode).toBe(false);
@@ -230,8 +208,7 @@ test('an empty first page shows the empty view', async () => {
 
 test('a short first page asks for the next at once; a failed one shows the footer, whose tap asks again', async () => {
   const app = setup();
-  authStore.setAuthenticated(true);
-  app.render();
+  app.render(true);
   await answer(app.jobApi);
   // Two cards leave the end of the list in view, so the list itself asks for page 2.
   await waitFor(() => expect(app.jobApi.last.query.page).toBe(2));

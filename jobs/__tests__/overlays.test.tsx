@@ -1,59 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
-import type { Services } from '@/core/services/types';
-import { ThemeService } from '@/theme/ThemeService';
+import { createFakeServices } from '@/testing/createFakeServices';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { AdvancedFilterPanel } from '../AdvancedFilterPanel';
 import { SEARCH_HISTORY_KEY } from '../searchHistoryStorage';
 import { SearchOverlay } from '../SearchOverlay';
 
-function providers(kv = new Map<string, string>()) {
-  const services = {
-    storage: {
-      kv: {
-        get: async (key: string) => kv.get(key) ?? null,
-        set: async (key: string, value: string) => void kv.set(key, value),
-        delete: async (key: string) => void kv.delete(key),
-      },
-    },
-  } as unknown as Services;
-  const themeService = new ThemeService({ get: async () => null, set: async () => {} });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom: 34 },
-      }}
-    >
-      <ServicesProvider services={services}>
-        <ThemeProvider themeService={themeService}>{children}</ThemeProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>
-  );
-  return { wrapper, kv };
-}
-
 describe('SearchOverlay', () => {
   function open(initialKeyword: string, history?: string[]) {
-    const kv = new Map<string, string>();
+    const services = createFakeServices();
+    const kv = services.recorded.kv;
     if (history) kv.set(SEARCH_HISTORY_KEY, JSON.stringify(history));
-    const { wrapper } = providers(kv);
     const onSearch = jest.fn();
     const onClose = jest.fn();
-    const view = render(
-      <SearchOverlay
-        visible
-        initialKeyword={initialKeyword}
-        onSearch={onSearch}
-        onClose={onClose}
-      />,
-      { wrapper },
+    renderScreen(
+      () => (
+        <SearchOverlay
+          visible
+          initialKeyword={initialKeyword}
+          onSearch={onSearch}
+          onClose={onClose}
+        />
+      ),
+      { services },
     );
-    return { kv, onSearch, onClose, view };
+    return { kv, onSearch, onClose };
   }
   const settle = () => act(async () => {});
 
@@ -122,23 +96,27 @@ describe('SearchOverlay', () => {
 });
 
 test('the filter sheet starts each opening from the store tags and drops an abandoned choice', () => {
-  const { wrapper } = providers();
   const onConfirm = jest.fn();
-  const sheet = (visible: boolean, currentTags: string[]) => (
-    <AdvancedFilterPanel
-      visible={visible}
-      currentTags={currentTags}
-      onConfirm={onConfirm}
-      onClose={() => {}}
-    />
-  );
-  const view = render(sheet(true, ['包吃']), { wrapper });
+  let setProps: (next: { visible: boolean; tags: string[] }) => void = () => {};
+  function Host() {
+    const [props, set] = useState({ visible: true, tags: ['包吃'] });
+    setProps = set;
+    return (
+      <AdvancedFilterPanel
+        visible={props.visible}
+        currentTags={props.tags}
+        onConfirm={onConfirm}
+        onClose={() => {}}
+      />
+    );
+  }
+  renderScreen(Host);
   fireEvent.press(screen.getByTestId('filter-option-长白班'));
   // A change of the store's tags while open leaves the pending choice alone.
-  view.rerender(sheet(true, []));
+  act(() => setProps({ visible: true, tags: [] }));
   expect(screen.getByText('确认 (2个条件)')).toBeTruthy();
-  view.rerender(sheet(false, ['包吃']));
-  view.rerender(sheet(true, ['包吃']));
+  act(() => setProps({ visible: false, tags: ['包吃'] }));
+  act(() => setProps({ visible: true, tags: ['包吃'] }));
   expect(screen.getByText('确认 (1个条件)')).toBeTruthy();
   fireEvent.press(screen.getByTestId('filter-reset'));
   expect(screen.getByText('确认')).toBeTruthy();
