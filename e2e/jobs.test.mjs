@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { searchJobs } from '../mock-server/main/jobs.mjs';
-import { consentBeforeLoad, startApp, visibleText } from './harness.mjs';
+import { consentBeforeLoad, seedStorage, signIn, startApp, visibleText } from './harness.mjs';
 
 const SEARCH_PATH = '/api/v1/jobs/search';
 const HISTORY_KEY = '@tarvix/search-history';
@@ -103,6 +103,8 @@ describe('the jobs tab, signed out with consent', () => {
       [1, 2, 3],
     );
     assert.match(await visibleText(page), /登录查看更多岗位/);
+    await page.mouse.wheel(0, 2000);
+    await page.getByTestId('login-required-button').waitFor({ state: 'visible' });
     await page.screenshot({ path: '.tmp/jobs-login-card.png' });
     await page.getByTestId('login-required-button').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 5_000 });
@@ -220,6 +222,64 @@ describe('the jobs tab, signed out with consent', () => {
       page.consoleErrors.filter((e) => !e.includes('503')),
       [],
     );
+  });
+});
+
+describe('opening a job', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('signed in, a card opens the job page by its address', async () => {
+    const session = await signIn(app, '13900002222');
+    const page = await app.newPage();
+    const searches = recordSearches(page);
+    await seedStorage(app, page, {
+      'privacy.consented': 'true',
+      'auth.accessToken': session.access,
+      'auth.refreshToken': session.refresh,
+      'auth.userId': session.userId,
+    });
+    await page.goto(`${app.baseUrl}/jobs`);
+    await waitForCards(page);
+    const [firstId] = expectedIds(app, searches[0]).ids;
+    await page.getByTestId(`job-card-${firstId}`).click();
+    await page.waitForFunction((id) => location.pathname === `/job-detail/${id}`, firstId, {
+      timeout: 5_000,
+    });
+    await page.getByTestId('job-detail-screen').waitFor();
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('in browse mode a card or the search pill brings the consent dialog back; sorting still works', async () => {
+    const page = await app.newPage();
+    const searches = recordSearches(page);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('privacy-disagree-button').click();
+    await page.getByTestId('privacy-browse-mode-button').click();
+    await waitForCards(page);
+
+    await page.getByTestId('sort-tab-salary_first').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="skeleton-list"]') === null,
+    );
+    await waitForCards(page);
+    assert.equal(searches.at(-1).sort_priority, 'salary_first');
+
+    const [first] = await cardIds(page);
+    await page.getByTestId(`job-card-${first}`).click();
+    await page.getByTestId('privacy-screen').waitFor({ timeout: 5_000 });
+    assert.equal(await page.evaluate(() => location.pathname), '/jobs');
+    await page.getByTestId('privacy-disagree-button').click();
+    await page.getByTestId('privacy-browse-mode-button').click();
+
+    await page.getByTestId('search-input').click();
+    await page.getByTestId('privacy-screen').waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('search-overlay').count(), 0);
   });
 });
 

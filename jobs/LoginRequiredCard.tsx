@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     marginHorizontal: 16,
-    marginTop: 10,
+    // 10 below the last job card, whose own bottom margin is 12.
+    marginTop: -2,
     paddingVertical: 24,
     paddingHorizontal: 16,
     alignItems: 'center',

@@ -168,7 +168,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 6,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  // The pill is the field's frame; the browser's focus ring would draw a second one inside it.
+  input: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0, outlineWidth: 0 },
   searchButton: { paddingLeft: 12, paddingVertical: 8 },
   searchText: { fontSize: 15, fontWeight: '600' },
   body: { flex: 1 },

@@ -11,6 +11,11 @@ export interface JobSearchActions {
   search(): Promise<void>;
   /** Appends the next page when one may be asked for; never rejects. */
   loadMore(): Promise<void>;
+  /**
+   * Voids every answer still out. Called when these actions give way to new ones (the signed-in
+   * state changed): a guest's page that arrives after the signed-in search must not be written.
+   */
+  retire(): void;
 }
 
 export interface JobSearchActionsDeps {
@@ -117,5 +122,9 @@ export function createJobSearchActions(deps: JobSearchActionsDeps): JobSearchAct
     }
   }
 
-  return { search, loadMore };
+  function retire(): void {
+    generation += 1;
+  }
+
+  return { search, loadMore, retire };
 }

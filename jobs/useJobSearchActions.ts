@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
@@ -21,7 +21,7 @@ export function useJobSearchActions(): JobSearchActions {
   const { jobApi, logger } = useServices();
   const tracker = useTracker();
   const isAuthenticated = useAuth((state) => state.isAuthenticated);
-  return useMemo(
+  const actions = useMemo(
     () =>
       createJobSearchActions({
         jobApi,
@@ -33,4 +33,6 @@ export function useJobSearchActions(): JobSearchActions {
       }),
     [jobApi, logger, tracker, isAuthenticated],
   );
+  useEffect(() => () => actions.retire(), [actions]);
+  return actions;
 }

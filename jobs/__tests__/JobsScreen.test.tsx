@@ -238,3 +238,15 @@ test('a sign-in while the tab is shown searches again as the signed-in user', as
   act(() => authStore.setAuthenticated(true));
   expect(app.jobApi.last.options).toEqual({ asGuest: false });
 });
+
+test('a guest page that arrives after a sign-in is not written over the signed-in list', async () => {
+  const app = setup();
+  app.render();
+  const guestSearch = app.jobApi.last;
+  act(() => authStore.setAuthenticated(true));
+  const memberSearch = app.jobApi.last;
+  expect(memberSearch.options).toEqual({ asGuest: false });
+  await act(async () => memberSearch.resolve(page([job({ id: 'member' })])));
+  await act(async () => guestSearch.resolve(page([job({ id: 'guest' })])));
+  expect(jobSearchStore.getState().jobs.map((j) => j.id)).toEqual(['member']);
+});
