@@ -225,6 +225,62 @@ describe('the jobs tab, signed out with consent', () => {
   });
 });
 
+describe('pull to refresh on a touch screen', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** One finger moved straight down in steps, through the browser's touch input. */
+  async function swipeDown(page, x, fromY, toY) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    for (let y = fromY; y <= toY; y += 15)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('a swipe down at the top reloads page 1; the same swipe further down the list only scrolls', async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await consentBeforeLoad(page);
+    const searches = recordSearches(page);
+    await page.goto(`${app.baseUrl}/jobs`);
+    await waitForCards(page);
+    const list = await page.getByTestId('job-list').boundingBox();
+    const x = list.x + list.width / 2;
+
+    await swipeDown(page, x, list.y + 30, list.y + 330);
+    await page.getByTestId('skeleton-list').waitFor({ timeout: 5_000 });
+    await waitForCards(page);
+    assert.deepEqual(
+      searches.map((body) => body.page),
+      [1, 1],
+    );
+
+    // Away from the top, a downward swipe is the list's own scroll, not a pull.
+    await page.mouse.move(x, list.y + 300);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="job-list"] *')].some((el) => el.scrollTop > 0),
+    );
+    await swipeDown(page, x, list.y + 30, list.y + 200);
+    assert.equal(await page.getByTestId('pull-to-refresh-indicator').count(), 0);
+    assert.equal(await page.getByTestId('skeleton-list').count(), 0);
+    assert.equal(searches.filter((body) => body.page === 1).length, 2);
+    await context.close();
+  });
+});
+
 describe('opening a job', () => {
   let app;
   before(async () => {
