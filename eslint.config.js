@@ -27,6 +27,7 @@ const NATIVE_PACKAGES = [
   'react-native-wechat-lib',
   'react-native-webview',
   'expo-modules-core',
+  'expo/*',
 ];
 
 const expoAnywhere = EXPO_ANYWHERE.map((name) => name.slice('expo-'.length)).join('|');

@@ -1,6 +1,12 @@
 import { useCallback } from 'react';
 
-import { useStore, type Equality, type Selector, type Store } from '@/core/stores/createStore';
+import {
+  createStore,
+  useStore,
+  type Equality,
+  type Selector,
+  type Store,
+} from '@/core/stores/createStore';
 
 import { isSameMessage, segmentCount, sortBySeqDesc, upsertMessages } from './messageList';
 import type { ChatMessage, MessageSegment, ToolProgressStep } from './types';
@@ -65,31 +71,6 @@ const consoleLogger: StoreLogger = {
   warn: (message, fields) => console.warn(`[chat-store] ${message}`, fields ?? ''),
 };
 
-let logger: StoreLogger = consoleLogger;
-let state: ChatState = initialState();
-const listeners = new Set<{ listener: () => void }>();
-
-/** From now on the store writes its entries to this logger instead of the console. */
-export function injectStoreLogger(next: StoreLogger): void {
-  logger = next;
-}
-
-function commit(next: ChatState): void {
-  state = next;
-  // A listener may unsubscribe (or subscribe) while we notify: iterate a copy.
-  for (const { listener } of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      logger.warn('chatStore listener threw', { error });
-    }
-  }
-}
-
-function update(change: (previous: ChatState) => Partial<ChatState>): void {
-  commit({ ...state, ...change(state) });
-}
-
 const findMessage = (messages: readonly ChatMessage[], id: string) =>
   messages.find((m) => m.id === id);
 
@@ -97,215 +78,230 @@ function applyPatch(message: ChatMessage, patch: MessagePatch): ChatMessage {
   return { ...message, ...patch } as ChatMessage;
 }
 
-export const chatStore = {
-  getState: (): ChatState => state,
+/**
+ * A chat store. The app has one (`chatStore`); tests and benchmarks make their own. Until a
+ * logger is injected the store writes console lines.
+ */
+export function createChatStore() {
+  let logger: StoreLogger = consoleLogger;
+  const store = createStore<ChatState>(initialState(), {
+    onListenerError: (error) => logger.warn('chatStore listener threw', { error }),
+  });
+  const state = () => store.getState();
+  const update = (change: (previous: ChatState) => Partial<ChatState>) =>
+    store.setState((previous) => ({ ...previous, ...change(previous) }));
 
-  subscribe(listener: () => void): () => void {
-    const entry = { listener };
-    listeners.add(entry);
-    return () => {
-      listeners.delete(entry);
-    };
-  },
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
 
-  setConversationId(conversationId: string | null): void {
-    update(() => ({ conversationId, error: null }));
-  },
+    /** From now on the store writes its entries to this logger instead of the console. */
+    injectLogger(next: StoreLogger): void {
+      logger = next;
+    },
 
-  setConversationLoading(conversationLoading: boolean): void {
-    update(() => ({ conversationLoading }));
-  },
+    setConversationId(conversationId: string | null): void {
+      update(() => ({ conversationId, error: null }));
+    },
 
-  setMessages(messages: readonly ChatMessage[], hasMoreMessages: boolean): void {
-    update(() => ({ messages: sortBySeqDesc(messages), hasMoreMessages, messagesLoading: false }));
-  },
+    setConversationLoading(conversationLoading: boolean): void {
+      update(() => ({ conversationLoading }));
+    },
 
-  /** An older page: upserted, so messages it shares with the loaded ones stay single. */
-  prependMessages(messages: readonly ChatMessage[], hasMoreMessages: boolean): void {
-    update((previous) => ({
-      messages: upsertMessages(previous.messages, messages),
-      hasMoreMessages,
-      messagesLoading: false,
-    }));
-  },
-
-  appendMessage(message: ChatMessage): void {
-    const stored = state.messages.find((candidate) => isSameMessage(candidate, message));
-    update((previous) => ({ messages: upsertMessages(previous.messages, [message]) }));
-    const before = segmentCount(stored);
-    const after = segmentCount(message);
-    if (stored?.status !== message.status || (before === 0 && after > 0)) {
-      logger.info('appendMessage', {
-        messageId: message.id,
-        oldStatus: stored?.status,
-        newStatus: message.status,
-        oldSegments: before,
-        newSegments: after,
-        streamingContentLength: state.streamingContent.length,
-      });
-    }
-  },
-
-  updateMessage(messageId: string, patch: MessagePatch): void {
-    const stored = findMessage(state.messages, messageId);
-    update((previous) => {
-      if (!stored) return {};
-      return {
-        messages: sortBySeqDesc(
-          previous.messages.map((m) => (m.id === messageId ? applyPatch(m, patch) : m)),
-        ),
-      };
-    });
-    if (patch.status !== undefined || patch.content !== undefined) {
-      const updated = findMessage(state.messages, messageId);
-      logger.info('updateMessage', {
-        messageId,
-        found: !!stored,
-        oldStatus: stored?.status,
-        newStatus: updated?.status,
-        oldSegments: segmentCount(stored),
-        newSegments: segmentCount(updated),
-        streamingContentLength: state.streamingContent.length,
-      });
-    }
-  },
-
-  updateMessageByClientId(clientMessageId: string, patch: MessagePatch): void {
-    update((previous) => {
-      if (!previous.messages.some((m) => m.clientMessageId === clientMessageId)) return {};
-      return {
-        messages: sortBySeqDesc(
-          previous.messages.map((m) =>
-            m.clientMessageId === clientMessageId ? applyPatch(m, patch) : m,
-          ),
-        ),
-      };
-    });
-  },
-
-  updateMessagePrompts(messageId: string, suggestedPrompts: string[]): void {
-    update((previous) => {
-      if (!findMessage(previous.messages, messageId)) return {};
-      return {
-        messages: previous.messages.map((m) =>
-          m.id === messageId ? { ...m, suggestedPrompts } : m,
-        ),
-      };
-    });
-  },
-
-  setMessagesLoading(messagesLoading: boolean): void {
-    update(() => ({ messagesLoading }));
-  },
-
-  setInputText(inputText: string): void {
-    update(() => ({ inputText }));
-  },
-
-  setSendingMessageId(sendingMessageId: string | null): void {
-    update(() => ({ sendingMessageId }));
-  },
-
-  addPendingAiReply(clientMessageId: string): void {
-    update((previous) => {
-      const pending = new Set(previous.pendingAiReplyFor);
-      pending.add(clientMessageId);
-      return { pendingAiReplyFor: pending };
-    });
-  },
-
-  removePendingAiReply(clientMessageId: string): void {
-    if (!state.pendingAiReplyFor.has(clientMessageId)) return;
-    update((previous) => {
-      const pending = new Set(previous.pendingAiReplyFor);
-      pending.delete(clientMessageId);
-      return { pendingAiReplyFor: pending };
-    });
-  },
-
-  /** Makes the message the live one with an empty live text; the thinking line stays. */
-  setStreaming(streamingMessageId: string | null): void {
-    const previousId = state.streamingMessageId;
-    const previousLength = state.streamingContent.length;
-    const previousSegments = state.streamingSegments.length;
-    update(() => ({
-      streamingMessageId,
-      streamingContent: '',
-      streamingSegments: EMPTY_SEGMENTS,
-      toolProgressSteps: EMPTY_TOOL_PROGRESS,
-    }));
-    logger.info('setStreaming', {
-      messageId: streamingMessageId,
-      previousMessageId: previousId,
-      oldSegments: previousSegments,
-      streamingContentLength: previousLength,
-    });
-  },
-
-  appendStreamingContent(text: string): void {
-    update((previous) => ({ streamingContent: previous.streamingContent + text }));
-  },
-
-  pushStreamingSegment(segment: MessageSegment): void {
-    update((previous) => ({ streamingSegments: [...previous.streamingSegments, segment] }));
-    logger.info('pushStreamingSegment', {
-      messageId: state.streamingMessageId,
-      segmentType: segment.type,
-      segmentCount: state.streamingSegments.length,
-      streamingContentLength: state.streamingContent.length,
-    });
-  },
-
-  /** Closes the live text into a markdown segment, untrimmed; a blank live text stays as it is. */
-  freezeStreamingText(): void {
-    const text = state.streamingContent;
-    const frozen = text.trim() !== '';
-    if (frozen) {
-      update((previous) => ({
-        streamingSegments: [...previous.streamingSegments, { type: 'markdown', text }],
-        streamingContent: '',
+    setMessages(messages: readonly ChatMessage[], hasMoreMessages: boolean): void {
+      update(() => ({
+        messages: sortBySeqDesc(messages),
+        hasMoreMessages,
+        messagesLoading: false,
       }));
-    }
-    logger.info('freezeStreamingText', {
-      messageId: state.streamingMessageId,
-      frozen,
-      segmentCount: state.streamingSegments.length,
-      streamingContentLength: text.length,
-    });
-  },
+    },
 
-  setThinkingText(thinkingText: string | null): void {
-    update(() => ({ thinkingText }));
-  },
+    /** An older page: upserted, so messages it shares with the loaded ones stay single. */
+    prependMessages(messages: readonly ChatMessage[], hasMoreMessages: boolean): void {
+      update((previous) => ({
+        messages: upsertMessages(previous.messages, messages),
+        hasMoreMessages,
+        messagesLoading: false,
+      }));
+    },
 
-  addToolProgress(step: ToolProgressStep): void {
-    update((previous) => ({ toolProgressSteps: [...previous.toolProgressSteps, step] }));
-  },
+    appendMessage(message: ChatMessage): void {
+      const stored = state().messages.find((candidate) => isSameMessage(candidate, message));
+      update((previous) => ({ messages: upsertMessages(previous.messages, [message]) }));
+      const before = segmentCount(stored);
+      const after = segmentCount(message);
+      if (stored?.status !== message.status || (before === 0 && after > 0)) {
+        logger.info('appendMessage', {
+          messageId: message.id,
+          oldStatus: stored?.status,
+          newStatus: message.status,
+          oldSegments: before,
+          newSegments: after,
+          streamingContentLength: state().streamingContent.length,
+        });
+      }
+    },
 
-  clearToolProgress(): void {
-    update(() => ({ toolProgressSteps: EMPTY_TOOL_PROGRESS }));
-  },
+    updateMessage(messageId: string, patch: MessagePatch): void {
+      const stored = findMessage(state().messages, messageId);
+      update((previous) => {
+        if (!stored) return {};
+        return {
+          messages: sortBySeqDesc(
+            previous.messages.map((m) => (m.id === messageId ? applyPatch(m, patch) : m)),
+          ),
+        };
+      });
+      if (patch.status !== undefined || patch.content !== undefined) {
+        const updated = findMessage(state().messages, messageId);
+        logger.info('updateMessage', {
+          messageId,
+          found: !!stored,
+          oldStatus: stored?.status,
+          newStatus: updated?.status,
+          oldSegments: segmentCount(stored),
+          newSegments: segmentCount(updated),
+          streamingContentLength: state().streamingContent.length,
+        });
+      }
+    },
 
-  setError(error: string | null): void {
-    update(() => ({ error, conversationLoading: false }));
-  },
+    updateMessageByClientId(clientMessageId: string, patch: MessagePatch): void {
+      update((previous) => {
+        if (!previous.messages.some((m) => m.clientMessageId === clientMessageId)) return {};
+        return {
+          messages: sortBySeqDesc(
+            previous.messages.map((m) =>
+              m.clientMessageId === clientMessageId ? applyPatch(m, patch) : m,
+            ),
+          ),
+        };
+      });
+    },
 
-  reset(): void {
-    commit(initialState());
-  },
-};
+    updateMessagePrompts(messageId: string, suggestedPrompts: string[]): void {
+      update((previous) => {
+        if (!findMessage(previous.messages, messageId)) return {};
+        return {
+          messages: previous.messages.map((m) =>
+            m.id === messageId ? { ...m, suggestedPrompts } : m,
+          ),
+        };
+      });
+    },
 
-export type ChatStore = typeof chatStore;
+    setMessagesLoading(messagesLoading: boolean): void {
+      update(() => ({ messagesLoading }));
+    },
+
+    setInputText(inputText: string): void {
+      update(() => ({ inputText }));
+    },
+
+    setSendingMessageId(sendingMessageId: string | null): void {
+      update(() => ({ sendingMessageId }));
+    },
+
+    addPendingAiReply(clientMessageId: string): void {
+      update((previous) => {
+        const pending = new Set(previous.pendingAiReplyFor);
+        pending.add(clientMessageId);
+        return { pendingAiReplyFor: pending };
+      });
+    },
+
+    removePendingAiReply(clientMessageId: string): void {
+      if (!state().pendingAiReplyFor.has(clientMessageId)) return;
+      update((previous) => {
+        const pending = new Set(previous.pendingAiReplyFor);
+        pending.delete(clientMessageId);
+        return { pendingAiReplyFor: pending };
+      });
+    },
+
+    /** Makes the message the live one with an empty live text; the thinking line stays. */
+    setStreaming(streamingMessageId: string | null): void {
+      const previous = state();
+      update(() => ({
+        streamingMessageId,
+        streamingContent: '',
+        streamingSegments: EMPTY_SEGMENTS,
+        toolProgressSteps: EMPTY_TOOL_PROGRESS,
+      }));
+      logger.info('setStreaming', {
+        messageId: streamingMessageId,
+        previousMessageId: previous.streamingMessageId,
+        oldSegments: previous.streamingSegments.length,
+        streamingContentLength: previous.streamingContent.length,
+      });
+    },
+
+    appendStreamingContent(text: string): void {
+      update((previous) => ({ streamingContent: previous.streamingContent + text }));
+    },
+
+    pushStreamingSegment(segment: MessageSegment): void {
+      update((previous) => ({ streamingSegments: [...previous.streamingSegments, segment] }));
+      logger.info('pushStreamingSegment', {
+        messageId: state().streamingMessageId,
+        segmentType: segment.type,
+        segmentCount: state().streamingSegments.length,
+        streamingContentLength: state().streamingContent.length,
+      });
+    },
+
+    /** Closes the live text into a markdown segment, untrimmed; a blank live text stays as it is. */
+    freezeStreamingText(): void {
+      const text = state().streamingContent;
+      const frozen = text.trim() !== '';
+      if (frozen) {
+        update((previous) => ({
+          streamingSegments: [...previous.streamingSegments, { type: 'markdown', text }],
+          streamingContent: '',
+        }));
+      }
+      logger.info('freezeStreamingText', {
+        messageId: state().streamingMessageId,
+        frozen,
+        segmentCount: state().streamingSegments.length,
+        streamingContentLength: text.length,
+      });
+    },
+
+    setThinkingText(thinkingText: string | null): void {
+      update(() => ({ thinkingText }));
+    },
+
+    addToolProgress(step: ToolProgressStep): void {
+      update((previous) => ({ toolProgressSteps: [...previous.toolProgressSteps, step] }));
+    },
+
+    clearToolProgress(): void {
+      update(() => ({ toolProgressSteps: EMPTY_TOOL_PROGRESS }));
+    },
+
+    setError(error: string | null): void {
+      update(() => ({ error, conversationLoading: false }));
+    },
+
+    reset(): void {
+      store.setState(initialState());
+    },
+  };
+}
+
+export type ChatStore = ReturnType<typeof createChatStore>;
+
+/** The app's chat store: the chat tab, the console and the seen-message set share it. */
+export const chatStore: ChatStore = createChatStore();
+
+/** From now on the app's chat store writes its entries to this logger. */
+export function injectStoreLogger(next: StoreLogger): void {
+  chatStore.injectLogger(next);
+}
 
 /** Read side of the store, as the seen-message set and the benchmarks take it. */
 export type ChatStoreReader = Store<ChatState>;
-
-/** For tests: the initial state, the console logger, no listeners. */
-export function resetChatStoreForTests(): void {
-  listeners.clear();
-  logger = consoleLogger;
-  state = initialState();
-}
 
 // ---- reader hooks
 

@@ -1,5 +1,6 @@
 export {
   chatStore,
+  createChatStore,
   injectStoreLogger,
   useChat,
   usePendingAiReply,
@@ -11,7 +12,11 @@ export {
   type ChatStore,
   type MessagePatch,
 } from './chatStore';
-export { pendingWelcomeStore, type PendingWelcomeStore } from './pendingWelcomeStore';
+export {
+  createPendingWelcomeStore,
+  pendingWelcomeStore,
+  type PendingWelcomeStore,
+} from './pendingWelcomeStore';
 export { isSameMessage, sortBySeqDesc, upsertMessages } from './messageList';
 export { useChatActions } from './useChatActions';
 export {
@@ -20,6 +25,7 @@ export {
   type ChatController,
   type ChatActionsDeps,
   type SendOptions,
+  ANSWER_READ_DELAYS_MS,
 } from './actions/createChatActions';
 export { generateClientMessageId } from './actions/generateClientMessageId';
 export { TypewriterBuffer, TYPEWRITER_TICK_MS } from './streaming/TypewriterBuffer';
@@ -27,6 +33,7 @@ export { buildContentFromState } from './streaming/buildContentFromState';
 export {
   createAnswerStreaming,
   STALE_STREAM_TIMEOUT_MS,
+  type AnswerPhase,
   type AnswerStreaming,
 } from './streaming/createAnswerStreaming';
 export { usePushPermission } from './push/usePushPermission';
@@ -36,4 +43,6 @@ export {
   type PushPermissionRecord,
 } from './push/createPushPermissionPrompt';
 export { createSeenMessageSet, type SeenMessageSet } from './seenMessageSet';
+export { ChatHeaderTitle, DEBUG_TOGGLE_HOLD_MS } from './ChatHeaderTitle';
+export { useChatConnection } from './useChatConnection';
 export type * from './types';

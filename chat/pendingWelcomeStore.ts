@@ -1,46 +1,35 @@
+import { createStore } from '@/core/stores/createStore';
+
 /**
- * One-slot hand-over of the first message the chat sends by itself after onboarding: the
- * questionnaire sets it, the chat's next initialisation consumes it.
+ * A one-slot hand-over of the first message the chat sends by itself after onboarding: the
+ * questionnaire sets it, the chat's next initialisation consumes it. Its listeners are called
+ * without protection: a throwing listener's error reaches the caller.
  */
-let text: string | null = null;
-const listeners = new Set<{ listener: () => void }>();
+export function createPendingWelcomeStore() {
+  const slot = createStore<string | null>(null);
+  return {
+    set(text: string): void {
+      slot.setState(text);
+    },
 
-function notify(): void {
-  for (const { listener } of [...listeners]) listener();
+    /** The waiting text, once; the slot is empty afterwards. */
+    consume(): string | null {
+      const taken = slot.getState();
+      if (taken === null) return null;
+      slot.setState(null);
+      return taken;
+    },
+
+    subscribe: slot.subscribe,
+
+    /** True while a text waits. */
+    getSnapshot(): boolean {
+      return slot.getState() !== null;
+    },
+  };
 }
 
-export const pendingWelcomeStore = {
-  set(next: string): void {
-    text = next;
-    notify();
-  },
+export type PendingWelcomeStore = ReturnType<typeof createPendingWelcomeStore>;
 
-  /** The waiting text, once; the slot is empty afterwards. */
-  consume(): string | null {
-    if (text === null) return null;
-    const taken = text;
-    text = null;
-    notify();
-    return taken;
-  },
-
-  subscribe(listener: () => void): () => void {
-    const entry = { listener };
-    listeners.add(entry);
-    return () => {
-      listeners.delete(entry);
-    };
-  },
-
-  /** True while a text waits. */
-  getSnapshot(): boolean {
-    return text !== null;
-  },
-};
-
-export type PendingWelcomeStore = typeof pendingWelcomeStore;
-
-export function resetPendingWelcomeStoreForTests(): void {
-  text = null;
-  listeners.clear();
-}
+/** The app's welcome slot, shared by onboarding and the chat. */
+export const pendingWelcomeStore: PendingWelcomeStore = createPendingWelcomeStore();

@@ -107,9 +107,23 @@ const PROBED = new Set([
 ]);
 
 /**
+ * A service (or any collaborator) of which only `members` are faked; reading another member
+ * fails at once with its name, instead of a vague "is not a function" later.
+ */
+export function partialFake<T extends object>(name: string, members: Partial<T>): T {
+  return new Proxy(members, {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || key in target || PROBED.has(key))
+        return Reflect.get(target, key, receiver);
+      throw new Error(`${name}.${key} is not faked in this test`);
+    },
+  }) as T;
+}
+
+/**
  * A service container for screen and hook tests. It holds working in-memory forms of the
  * services nearly every screen touches (logger, tracker, storage, event bus, theme, chat
- * socket); every other service is what `overrides` hands in. Reading a service that is neither
+ * socket, and the notification count the tab layout reads); every other service is what `overrides` hands in. Reading a service that is neither
  * fails at once with its name, so a test says exactly which collaborators its screen uses.
  */
 export function createFakeServices(overrides: Partial<Services> = {}): FakeServices {
@@ -142,6 +156,10 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     eventBus: new EventBus(),
     themeService: new ThemeService(kv, logger),
     chatTransport: chatSocket,
+    // The tab layout reads the unread count when it mounts, so every tab route needs this.
+    notificationApi: partialFake<Services['notificationApi']>('services.notificationApi', {
+      getCount: async () => ({ total: 0, unreadCount: 0 }),
+    }),
     ...overrides,
     recorded: { logs, events, kv: kv.entries, secure: secure.entries },
     chatSocket,

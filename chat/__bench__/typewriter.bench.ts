@@ -10,7 +10,7 @@ import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { SseCallbacks } from '@/network/sse/types';
 
-import { chatStore, injectStoreLogger, resetChatStoreForTests } from '../chatStore';
+import { chatStore, injectStoreLogger } from '../chatStore';
 import { createAnswerStreaming } from '../streaming/createAnswerStreaming';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 
@@ -53,7 +53,7 @@ function watchStore() {
 }
 
 function prepare() {
-  resetChatStoreForTests();
+  chatStore.reset();
   const logger = appLogger().child('chat');
   injectStoreLogger(logger);
   chatStore.setConversationId('conv');

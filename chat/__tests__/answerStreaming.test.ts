@@ -1,8 +1,8 @@
-import { injectStoreLogger } from '../chatStore';
 import { STALE_STREAM_TIMEOUT_MS, createAnswerStreaming } from '../streaming/createAnswerStreaming';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 import {
   FakeStreamSource,
+  deferred,
   freshStore,
   message,
   recordingLogger,
@@ -31,7 +31,7 @@ beforeEach(() => {
     stopAiGeneration: jest.fn(async () => ({})),
   };
   logger = recordingLogger([], 'app:chat');
-  injectStoreLogger(logger);
+  store.injectLogger(logger);
   tracker = recordingTracker();
   streaming = createAnswerStreaming({ store, stream, chatApi, logger, tracker });
   store.setConversationId('conv-ai');
@@ -101,7 +101,7 @@ describe('every ending keeps the streamed order: "前文", the job cards, then "
       'failed',
       () => stream.last.onError('NETWORK_ERROR', 'socket hang up', true),
     ],
-    ['the watchdog', 'done', () => jest.advanceTimersByTime(STALE_STREAM_TIMEOUT_MS)],
+    ['the watchdog', 'failed', () => jest.advanceTimersByTime(STALE_STREAM_TIMEOUT_MS)],
     ['a newer answer', 'stopped', () => streaming.startAiStream('ai2')],
   ])('%s → %s', (_name, status, end) => {
     streamFrontCardsBack();
@@ -234,7 +234,7 @@ describe('failure and the watchdog', () => {
     expect(stream.subscriptions[0].stopped).toBe(true);
   });
 
-  test('every event restarts the watchdog; 30 s after the last one it completes the answer', () => {
+  test('every event restarts the watchdog; 30 s after the last one the answer fails, keeping its text', () => {
     streaming.startAiStream('ai1');
     const cb = stream.last;
     jest.advanceTimersByTime(29_000);
@@ -246,7 +246,7 @@ describe('failure and the watchdog', () => {
     jest.advanceTimersByTime(29_000);
     expect(stored('ai1').status).toBe('streaming');
     jest.advanceTimersByTime(1_000);
-    expect(stored('ai1')).toMatchObject({ status: 'done', content: { text: '有结果了' } });
+    expect(stored('ai1')).toMatchObject({ status: 'failed', content: { text: '有结果了' } });
     expect(logger.lines).toContainEqual(
       expect.objectContaining({
         level: 'warn',
@@ -289,6 +289,87 @@ describe("the socket's final record while the stream is open", () => {
     expect(logger.lines).toContainEqual(
       expect.objectContaining({ message: 'WS safety net: typewriter drain complete' }),
     );
+  });
+});
+
+describe('a stop by the user while the server answers it', () => {
+  /** Streams some text, then stops; the stop request is held back until the test answers it. */
+  function stopHeldBack() {
+    const answer = deferred<unknown>();
+    chatApi.stopAiGeneration = jest.fn(() => answer.promise);
+    streaming.startAiStream('ai1');
+    stream.last.onThinking?.('想一想');
+    stream.last.onChunk('已写的');
+    ticks(3);
+    const stopping = streaming.stopGeneration();
+    return { answer, stopping };
+  }
+
+  test("the socket's final record arriving meanwhile is kept, not written over by the stop", async () => {
+    const { answer, stopping } = stopHeldBack();
+    expect(streaming.getDebugInfo().phase).toBe('stopping');
+    const record = message({
+      id: 'ai1',
+      seq: 2,
+      status: 'done',
+      content: {
+        text: '服务器的完整回答',
+        segments: [{ type: 'markdown', text: '服务器的完整回答' }],
+      },
+    });
+    store.appendMessage(record);
+    streaming.endBySocketRecord('ai1');
+    expect(store.getState()).toMatchObject({ streamingMessageId: null, thinkingText: null });
+    answer.resolve({});
+    await stopping;
+    expect(stored('ai1')).toBe(record);
+    expect(streaming.getDebugInfo()).toMatchObject({ phase: 'idle', messageId: null });
+  });
+
+  test('a newer answer starting meanwhile leaves the stopped one with what was written', async () => {
+    const { answer, stopping } = stopHeldBack();
+    streaming.startAiStream('ai2');
+    expect(stored('ai1')).toMatchObject({ status: 'stopped', content: { text: '已写的' } });
+    answer.reject(new Error('offline'));
+    await stopping;
+    expect(store.getState().streamingMessageId).toBe('ai2');
+    expect(stored('ai2').status).toBe('streaming');
+    stream.last.onChunk('新回答');
+    drainAll();
+    expect(store.getState().streamingContent).toBe('新回答');
+  });
+
+  test('a second stop while the first is on its way asks the server once', async () => {
+    const { answer, stopping } = stopHeldBack();
+    const again = streaming.stopGeneration();
+    answer.resolve({});
+    await Promise.all([stopping, again]);
+    expect(chatApi.stopAiGeneration).toHaveBeenCalledTimes(1);
+    expect(stored('ai1')).toMatchObject({ status: 'stopped', content: { text: '已写的' } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the screen going meanwhile leaves the store alone', async () => {
+    const { answer, stopping } = stopHeldBack();
+    streaming.dispose();
+    store.reset();
+    answer.resolve({});
+    await stopping;
+    expect(store.getState().messages).toEqual([]);
+  });
+
+  test('a stop while a completed answer is still typed out keeps "done" and needs no request', async () => {
+    streaming.startAiStream('ai1');
+    stream.last.onChunk('完整的回答'.repeat(10));
+    stream.last.onDone('stop');
+    ticks(2);
+    await streaming.stopGeneration();
+    expect(chatApi.stopAiGeneration).not.toHaveBeenCalled();
+    expect(stored('ai1')).toMatchObject({
+      status: 'done',
+      content: { text: '完整的回答'.repeat(10) },
+    });
+    expect(store.getState().streamingMessageId).toBeNull();
   });
 });
 

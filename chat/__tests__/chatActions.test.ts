@@ -1,7 +1,11 @@
-import { createChatActions, PENDING_REPLY_TIMEOUT_MS } from '../actions/createChatActions';
+import {
+  ANSWER_READ_DELAYS_MS,
+  createChatActions,
+  PENDING_REPLY_TIMEOUT_MS,
+} from '../actions/createChatActions';
 import { generateClientMessageId } from '../actions/generateClientMessageId';
 import { PUSH_PERMISSION_KEY } from '../push/createPushPermissionPrompt';
-import { pendingWelcomeStore, resetPendingWelcomeStoreForTests } from '../pendingWelcomeStore';
+import { createPendingWelcomeStore, type PendingWelcomeStore } from '../pendingWelcomeStore';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 import type { ChatMessage, Conversation } from '../types';
 import type { ConversationList } from '@/network/api/chatRecords';
@@ -66,10 +70,12 @@ function build(overrides: Partial<Parameters<typeof createChatActions>[0]> = {})
     tracker,
     onMessageSent,
     store,
+    welcomeStore: pendingWelcomeStore,
     ...overrides,
   });
 }
 
+let pendingWelcomeStore: PendingWelcomeStore;
 let serverSeq = 60;
 /** The socket answers "chat.send" like the service: an ack with a server id and seq. */
 function socketAcks() {
@@ -83,7 +89,7 @@ function socketAcks() {
 beforeEach(() => {
   jest.useFakeTimers();
   store = freshStore();
-  resetPendingWelcomeStoreForTests();
+  pendingWelcomeStore = createPendingWelcomeStore();
   chatApi = fakeChatApi();
   transport = new FakeChatTransport();
   stream = new FakeStreamSource();
@@ -362,6 +368,105 @@ describe('sendMessage', () => {
     expect(store.getState().pendingAiReplyFor.size).toBe(1);
     jest.advanceTimersByTime(1);
     expect(store.getState().pendingAiReplyFor.size).toBe(0);
+  });
+});
+
+describe('an answer to a message sent while the socket is down', () => {
+  /** Initialised, then one text sent over HTTP (the fake socket cannot deliver). */
+  async function sentOverHttp() {
+    const actions = build();
+    await actions.initialize();
+    await actions.sendMessage('socket 断了');
+    const sent = store.getState().messages[0];
+    expect(chatApi.sendMessage).toHaveBeenCalledTimes(1);
+    chatApi.getMessages.mockClear();
+    return { actions, sent };
+  }
+
+  const page = (...items: ChatMessage[]) => ({ items, hasMore: false });
+
+  test('is read from the newest page, opens its stream and ends the reads', async () => {
+    const { sent } = await sentOverHttp();
+    const answer = message({
+      id: 'ai-http',
+      seq: sent.seq + 1,
+      status: 'streaming',
+      content: { text: '' },
+    });
+    chatApi.getMessages
+      .mockResolvedValueOnce(page({ ...sent }))
+      .mockResolvedValueOnce(page(answer, { ...sent }));
+
+    await jest.advanceTimersByTimeAsync(ANSWER_READ_DELAYS_MS[0]);
+    expect(chatApi.getMessages).toHaveBeenLastCalledWith(CONV);
+    expect(stream.subscriptions).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(ANSWER_READ_DELAYS_MS[1]);
+    expect(store.getState().messages.map((m) => m.id)).toEqual(['ai-http', sent.id]);
+    expect(store.getState().streamingMessageId).toBe('ai-http');
+    expect(stream.subscriptions[0].path).toBe('/api/v1/ai/stream/ai-http');
+    expect(store.getState().pendingAiReplyFor.size).toBe(0);
+
+    stream.last.onChunk('收到');
+    stream.last.onDone('stop');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(chatApi.getMessages).toHaveBeenCalledTimes(2);
+    expect(store.getState().messages[0]).toMatchObject({
+      status: 'done',
+      content: { text: '收到' },
+    });
+  });
+
+  test('a finished answer in the page is taken as it stands; records already held are left alone', async () => {
+    const { sent } = await sentOverHttp();
+    store.updateMessagePrompts(sent.id, ['保留']);
+    const answer = message({
+      id: 'ai-done',
+      seq: sent.seq + 1,
+      status: 'done',
+      content: { text: '好的' },
+    });
+    chatApi.getMessages.mockResolvedValueOnce(page(answer, { ...sent }));
+    await jest.advanceTimersByTimeAsync(ANSWER_READ_DELAYS_MS[0]);
+    expect(store.getState().messages[0]).toBe(answer);
+    expect(store.getState().messages[1].suggestedPrompts).toEqual(['保留']);
+    expect(stream.subscriptions).toHaveLength(0);
+  });
+
+  test('without an answer the reads stop after the last delay, failures included, and leave no timer', async () => {
+    await sentOverHttp();
+    chatApi.getMessages.mockRejectedValueOnce(new Error('offline'));
+    await jest.advanceTimersByTimeAsync(ANSWER_READ_DELAYS_MS.reduce((a, b) => a + b, 0) + 60_000);
+    expect(chatApi.getMessages).toHaveBeenCalledTimes(ANSWER_READ_DELAYS_MS.length);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the socket coming back reads what it missed once; the screen going stops the reads', async () => {
+    const { actions, sent } = await sentOverHttp();
+    const answer = message({ id: 'ai-late', seq: sent.seq + 1, status: 'done' });
+    chatApi.getMessages.mockResolvedValue(page(answer, { ...sent }));
+    transport.setConnected(true);
+    await settle();
+    expect(chatApi.getMessages).toHaveBeenCalledTimes(1);
+    expect(store.getState().messages[0].id).toBe('ai-late');
+    transport.setConnected(false);
+    transport.setConnected(true);
+    await settle();
+    expect(chatApi.getMessages).toHaveBeenCalledTimes(1);
+
+    actions.dispose();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(chatApi.getMessages).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a send over the socket reads nothing', async () => {
+    socketAcks();
+    const actions = build();
+    await actions.initialize();
+    chatApi.getMessages.mockClear();
+    await actions.sendMessage('socket 正常');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(chatApi.getMessages).not.toHaveBeenCalled();
   });
 });
 

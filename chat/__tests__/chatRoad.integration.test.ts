@@ -28,6 +28,21 @@ jest.setTimeout(30_000);
 type Service = Awaited<ReturnType<typeof startChatService>>;
 let service: Service;
 
+/** The stand-in chat service for the enclosing block, with a quick assistant. */
+function withChatService(assistantFinalizeDelayMs: number) {
+  beforeAll(async () => {
+    service = await startChatService({
+      assistantTokenDelayMs: 3,
+      assistantStepDelayMs: 10,
+      assistantReplyDelayMs: 5,
+      assistantFinalizeDelayMs,
+    });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+}
+
 function road() {
   const { chatUrl, mainUrl, token } = service.info;
   const logger = recordingLogger([], 'app');
@@ -81,18 +96,7 @@ describe.each([
   // The usual case: the record arrives while the typewriter is still writing.
   ['the socket record arrives while the answer is typed', 20, false],
 ])('%s', (_name, finalizeDelayMs, streamFirst) => {
-  beforeAll(async () => {
-    service = await startChatService({
-      assistantTokenDelayMs: 3,
-      assistantStepDelayMs: 10,
-      assistantReplyDelayMs: 5,
-      assistantFinalizeDelayMs: finalizeDelayMs,
-    });
-  });
-
-  afterAll(async () => {
-    await service?.close();
-  });
+  withChatService(finalizeDelayMs);
 
   let controller: ChatController | null = null;
   afterEach(() => {
@@ -206,5 +210,46 @@ describe.each([
     expect(logger.lines.filter((l) => l.level === 'error')).toEqual([]);
     expect(JSON.parse(kv.get(PUSH_PERMISSION_KEY)!)).toEqual({ sentCount: 1, asked: false });
     expect(push.requestPermissionAndRegister).not.toHaveBeenCalled();
+  });
+});
+
+describe('the socket down', () => {
+  withChatService(20);
+
+  test('a text goes over HTTP and its answer, read from the newest page, streams in to "done"', async () => {
+    const { actions, store, logger, chatTransport } = road();
+    await actions.initialize();
+    // The socket goes away after the start: nothing announces the answer.
+    chatTransport.stop();
+    try {
+      await actions.sendMessage('我想在昆山找电子厂普工');
+      const userMessage = store.getState().messages[0];
+      expect(userMessage).toMatchObject({ status: 'sent', senderType: 0 });
+      expect(logger.lines.map((l) => l.message)).toContain('WS send failed, falling back to HTTP');
+
+      const answer = await eventually(
+        () =>
+          store
+            .getState()
+            .messages.find(
+              (m) => m.senderType === 1 && m.seq > userMessage.seq && m.status === 'done',
+            ),
+        20_000,
+        'the answer done',
+      );
+      await eventually(
+        () => store.getState().streamingMessageId === null,
+        20_000,
+        'the typewriter finished',
+      );
+      const server = await service.call<ChatMessage>('message', { messageId: answer.id });
+      expect(store.getState().messages.find((m) => m.id === answer.id)?.content).toEqual(
+        server.content,
+      );
+      expect(store.getState().pendingAiReplyFor.size).toBe(0);
+      expect(logger.lines.filter((l) => l.level === 'error')).toEqual([]);
+    } finally {
+      actions.dispose();
+    }
   });
 });

@@ -10,13 +10,13 @@ import {
   useThinkingText,
   useToolProgress,
 } from '../chatStore';
-import { pendingWelcomeStore, resetPendingWelcomeStoreForTests } from '../pendingWelcomeStore';
-import { freshStore, message, recordingLogger } from './support/fakes';
+import { createPendingWelcomeStore, type PendingWelcomeStore } from '../pendingWelcomeStore';
+import { message, recordingLogger } from './support/fakes';
 
 let logger: ReturnType<typeof recordingLogger>;
 
 beforeEach(() => {
-  freshStore();
+  chatStore.reset();
   logger = recordingLogger([], 'app:chat');
   injectStoreLogger(logger);
 });
@@ -221,7 +221,10 @@ describe('pending replies, errors, reset', () => {
 });
 
 describe('pendingWelcomeStore', () => {
-  beforeEach(() => resetPendingWelcomeStoreForTests());
+  let pendingWelcomeStore: PendingWelcomeStore;
+  beforeEach(() => {
+    pendingWelcomeStore = createPendingWelcomeStore();
+  });
 
   test('hands the text out once and notifies only when the slot changes', () => {
     const listener = jest.fn();

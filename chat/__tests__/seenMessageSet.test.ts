@@ -1,12 +1,11 @@
 import type { AppStateStatus } from '@/platform/appState';
 
-import { injectStoreLogger } from '../chatStore';
 import { createSeenMessageSet } from '../seenMessageSet';
 import { freshStore, message, recordingLogger } from './support/fakes';
 
 function setup(capacity?: number) {
   const store = freshStore();
-  injectStoreLogger(recordingLogger());
+  store.injectLogger(recordingLogger());
   let state: AppStateStatus = 'active';
   const logger = recordingLogger([], 'app:push-seen');
   const seen = createSeenMessageSet({

@@ -9,7 +9,6 @@ import { useChatActions } from '../useChatActions';
 import {
   FakeChatTransport,
   FakeStreamSource,
-  freshStore,
   recordingLogger,
   recordingTracker,
 } from './support/fakes';
@@ -53,7 +52,7 @@ function fakeServices() {
   return { services, wrapper, kv };
 }
 
-beforeEach(() => freshStore());
+beforeEach(() => chatStore.reset());
 
 test('one controller per mounted screen: it initialises, sends with the prompt wired, and is cleaned up on unmount', async () => {
   const { services, wrapper, kv } = fakeServices();

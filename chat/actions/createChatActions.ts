@@ -2,11 +2,11 @@ import type { Tracker } from '@/core/analytics/types';
 import type { Logger } from '@/core/logging/types';
 import { CONTENT_TYPE, CONVERSATION_TYPE, SENDER_TYPE } from '@/core/stores/chatEnums';
 import type { ChatApi } from '@/network/api/ChatApi';
-import type { ChatSendResult, ContentType } from '@/network/api/chatRecords';
+import type { ChatSendResult, ContentType, MessagePage } from '@/network/api/chatRecords';
 import type { JobApi } from '@/network/api/JobApi';
 import type { ChatTransport } from '@/network/chat/ChatTransport';
 
-import { chatStore as defaultStore, injectStoreLogger, type ChatStore } from '../chatStore';
+import { chatStore as defaultStore, type ChatStore } from '../chatStore';
 import { isSameMessage, segmentCount } from '../messageList';
 import {
   pendingWelcomeStore as defaultWelcome,
@@ -27,6 +27,11 @@ import { generateClientMessageId } from './generateClientMessageId';
 /** A pending reply gives up this long after its send was acknowledged. */
 export const PENDING_REPLY_TIMEOUT_MS = 5_000;
 export const OLDER_PAGE_SIZE = 20;
+/**
+ * After a send over HTTP the socket announces nothing, so the newest page is read at these
+ * delays (each after the one before) until the answer shows in it.
+ */
+export const ANSWER_READ_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000] as const;
 const INIT_FAILED_TEXT = '初始化失败';
 
 export interface SendOptions {
@@ -69,7 +74,10 @@ export type ChatActionsChatApi = Pick<
   | 'reportMessageSeen'
   | 'getAiStreamPath'
 >;
-export type ChatActionsTransport = Pick<ChatTransport, 'start' | 'stop' | 'onEvent' | 'request'>;
+export type ChatActionsTransport = Pick<
+  ChatTransport,
+  'start' | 'stop' | 'onEvent' | 'request' | 'onConnectionChange'
+>;
 
 export interface ChatActionsDeps {
   chatApi: ChatActionsChatApi;
@@ -108,7 +116,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
   const now = deps.now ?? Date.now;
   const random = deps.random ?? Math.random;
   const logger = deps.logger.child('chat');
-  injectStoreLogger(logger);
+  store.injectLogger(logger);
 
   const streaming = createAnswerStreaming({
     store,
@@ -143,7 +151,8 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
 
   // ---- socket handlers
 
-  function onNewMessage(payload: ChatNewMessageEvent | undefined): void {
+  /** A message the socket announced, or one read from the newest page in its place. */
+  function onNewMessage(payload: ChatNewMessageEvent | undefined, via: 'socket' | 'page'): void {
     const message = payload?.message;
     const state = store.getState();
     if (
@@ -153,7 +162,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
     )
       return;
     const replyTo = payload?.replyToClientMessageId;
-    logger.info('WS new_message', {
+    logger.info(via === 'socket' ? 'WS new_message' : 'Newest page message', {
       messageId: message.id,
       senderType: message.senderType,
       contentType: message.contentType,
@@ -226,11 +235,14 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
       await chatTransport.start();
       alive();
       unsubscribers.push(
-        chatTransport.onEvent<ChatNewMessageEvent>('chat.new_message', onNewMessage),
+        chatTransport.onEvent<ChatNewMessageEvent>('chat.new_message', (payload) =>
+          onNewMessage(payload, 'socket'),
+        ),
         chatTransport.onEvent<ChatSuggestedQuestionsEvent>(
           'chat.suggested_questions',
           onSuggestedQuestions,
         ),
+        chatTransport.onConnectionChange((connected) => answers.onConnectionChange(connected)),
       );
       store.setConversationLoading(false);
       tracker.track('chat_initialized', {
@@ -263,29 +275,139 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
     }
   }
 
-  // ---- sending
+  // ---- answers the socket did not announce
 
   /**
-   * Sends over the socket, and over HTTP with the same client message id when the socket
-   * cannot deliver; the server stores a client message id once, so both can never double it.
+   * Reads the newest page and takes in what the socket would have announced: each message that
+   * is new here or has another status goes through the socket's own handler, oldest first, so a
+   * "streaming" answer opens its stream and a final record ends a live one. True once an AI
+   * message newer than `afterSeq` is in the page, or when there is nothing more to wait for.
    */
-  async function deliver(
-    conversationId: string,
-    clientMessageId: string,
-    contentType: ContentType,
-    content: MessageContent,
-    socketFailedText: string,
-  ): Promise<ChatSendResult> {
+  async function readNewestPage(conversationId: string, afterSeq: number): Promise<boolean> {
+    let page: MessagePage;
     try {
-      return await chatTransport.request<ChatSendResult>('chat.send', {
-        conversationId,
-        clientMessageId,
-        contentType,
-        content,
-      });
+      page = await chatApi.getMessages(conversationId);
     } catch (error) {
-      logger.warn(socketFailedText, { clientMessageId, error });
-      return chatApi.sendMessage(conversationId, { clientMessageId, contentType, content });
+      logger.warn('Reading the newest messages failed', { conversationId, error });
+      return false;
+    }
+    if (disposed || store.getState().conversationId !== conversationId) return true;
+    const items = [...(page?.items ?? [])].sort((a, b) => a.seq - b.seq);
+    let answered = false;
+    let taken = 0;
+    for (const message of items) {
+      if (message.senderType === SENDER_TYPE.AI && message.seq > afterSeq) answered = true;
+      const stored = store.getState().messages.find((m) => isSameMessage(m, message));
+      // A message never goes back to "streaming": a stored copy is as new or newer.
+      if (stored && (stored.status === message.status || message.status === 'streaming')) continue;
+      taken += 1;
+      onNewMessage({ message }, 'page');
+    }
+    logger.info('Newest messages read', { conversationId, count: items.length, taken, answered });
+    return answered;
+  }
+
+  /** Messages went over HTTP since the socket was last connected. */
+  let sentWhileSocketDown = false;
+
+  const answers = {
+    /** Reads the newest page at the set delays until the answer to `sentSeq` has shown. */
+    follow(conversationId: string, sentSeq: number): void {
+      sentWhileSocketDown = true;
+      const readAt = (attempt: number) => {
+        if (attempt >= ANSWER_READ_DELAYS_MS.length) return;
+        const timer = setTimeout(() => {
+          pendingTimers.delete(timer);
+          void readNewestPage(conversationId, sentSeq).then((done) => {
+            if (!done && !disposed) readAt(attempt + 1);
+          });
+        }, ANSWER_READ_DELAYS_MS[attempt]);
+        pendingTimers.add(timer);
+      };
+      readAt(0);
+    },
+
+    /** The socket is back: what it missed meanwhile is read once. */
+    onConnectionChange(connected: boolean): void {
+      if (!connected || !sentWhileSocketDown || disposed) return;
+      sentWhileSocketDown = false;
+      const conversationId = store.getState().conversationId;
+      if (conversationId !== null) void readNewestPage(conversationId, Number.MAX_SAFE_INTEGER);
+    },
+  };
+
+  // ---- sending
+
+  /** What differs between a text and a place on the one send path. */
+  interface Outgoing {
+    contentType: ContentType;
+    content: MessageContent;
+    /** The optimistic seq, read before any wait of the send. */
+    seq: number;
+    socketFailedText: string;
+    sentText: string;
+    failedText: string;
+    onSent?: () => void;
+    onFailed?: (error: unknown) => void;
+  }
+
+  /**
+   * The one send path: an optimistic message and a pending reply, then the socket, and HTTP with
+   * the same client message id when the socket cannot deliver (the server stores a client
+   * message id once, so both can never double it). `prepare` runs once the send is under way
+   * (a place first asks for its map image).
+   */
+  async function send(prepare: () => Outgoing | Promise<Outgoing>): Promise<void> {
+    const conversationId = store.getState().conversationId;
+    if (disposed || conversationId === null) return;
+    const clientMessageId = generateClientMessageId(now(), random);
+    store.setSendingMessageId(clientMessageId);
+    try {
+      // A text is ready at once: its optimistic copy is in the store before this call returns.
+      const made = prepare();
+      const outgoing = made instanceof Promise ? await made : made;
+      if (disposed) return;
+      const { contentType, content } = outgoing;
+      addOptimistic(conversationId, clientMessageId, outgoing.seq, contentType, content);
+      try {
+        let overHttp = false;
+        let result: ChatSendResult;
+        try {
+          result = await chatTransport.request<ChatSendResult>('chat.send', {
+            conversationId,
+            clientMessageId,
+            contentType,
+            content,
+          });
+        } catch (error) {
+          logger.warn(outgoing.socketFailedText, { clientMessageId, error });
+          overHttp = true;
+          result = await chatApi.sendMessage(conversationId, {
+            clientMessageId,
+            contentType,
+            content,
+          });
+        }
+        if (disposed) return;
+        store.updateMessageByClientId(clientMessageId, {
+          id: result.id,
+          seq: result.seq,
+          createdAt: result.createdAt,
+          status: 'sent',
+        });
+        outgoing.onSent?.();
+        logger.info(outgoing.sentText, { id: result.id, seq: result.seq });
+        releasePendingLater(clientMessageId);
+        if (overHttp) answers.follow(conversationId, result.seq);
+      } catch (error) {
+        if (disposed) return;
+        logger.error(outgoing.failedText, { clientMessageId, error });
+        outgoing.onFailed?.(error);
+        store.updateMessageByClientId(clientMessageId, { status: 'failed' });
+        store.removePendingAiReply(clientMessageId);
+      }
+    } finally {
+      if (!disposed) store.setSendingMessageId(null);
     }
   }
 
@@ -311,71 +433,42 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
     store.addPendingAiReply(clientMessageId);
   }
 
-  const acknowledged = (result: ChatSendResult) => ({
-    id: result.id,
-    seq: result.seq,
-    createdAt: result.createdAt,
-    status: 'sent' as const,
-  });
-
   async function sendMessage(text: string, options: SendOptions = {}): Promise<void> {
-    const conversationId = store.getState().conversationId;
     const trimmed = typeof text === 'string' ? text.trim() : '';
-    if (disposed || conversationId === null || trimmed === '') return;
-
-    const clientMessageId = generateClientMessageId(now(), random);
+    if (store.getState().conversationId === null || trimmed === '') return;
     store.setInputText('');
-    store.setSendingMessageId(clientMessageId);
-    try {
-      const content: TextContent = { text: trimmed };
-      if (options.quotedJob) content.quotedJob = options.quotedJob;
-      addOptimistic(conversationId, clientMessageId, newestSeq() + 1, CONTENT_TYPE.TEXT, content);
-      try {
-        const result = await deliver(
-          conversationId,
-          clientMessageId,
-          CONTENT_TYPE.TEXT,
-          content,
-          'WS send failed, falling back to HTTP',
-        );
-        if (disposed) return;
-        store.updateMessageByClientId(clientMessageId, acknowledged(result));
+    const content: TextContent = { text: trimmed };
+    if (options.quotedJob) content.quotedJob = options.quotedJob;
+    await send(() => ({
+      contentType: CONTENT_TYPE.TEXT,
+      content,
+      seq: newestSeq() + 1,
+      socketFailedText: 'WS send failed, falling back to HTTP',
+      sentText: 'Message sent',
+      failedText: 'Send message failed',
+      onSent: () => {
         tracker.track('chat_message_sent', {
           message_length: trimmed.length,
           input_method: options.inputMethod ?? 'keyboard',
           has_quoted_job: !!options.quotedJob,
         });
         if (deps.onMessageSent) void deps.onMessageSent().catch(() => {});
-        logger.info('Message sent', { id: result.id, seq: result.seq });
-        releasePendingLater(clientMessageId);
-      } catch (error) {
-        if (disposed) return;
-        logger.error('Send message failed', { clientMessageId, error });
-        tracker.track('chat_message_send_failed', { error_message: messageOf(error) });
-        store.updateMessageByClientId(clientMessageId, { status: 'failed' });
-        store.removePendingAiReply(clientMessageId);
-      }
-    } finally {
-      if (!disposed) store.setSendingMessageId(null);
-    }
+      },
+      onFailed: (error) =>
+        tracker.track('chat_message_send_failed', { error_message: messageOf(error) }),
+    }));
   }
 
   async function sendLocationMessage(place: PlaceToSend): Promise<void> {
-    const conversationId = store.getState().conversationId;
-    if (disposed || conversationId === null) return;
-
-    const clientMessageId = generateClientMessageId(now(), random);
     // Read before the wait for the map address, so a text sent meanwhile keeps its own seq.
     const seq = newestSeq() + 1;
-    store.setSendingMessageId(clientMessageId);
-    try {
+    await send(async () => {
       let staticMapUrl: string | undefined;
       try {
         staticMapUrl = await jobApi.getStaticMapUrl(place.longitude, place.latitude);
       } catch (error) {
         logger.warn('Failed to get static map URL, sending without it', { error });
       }
-      if (disposed) return;
       const content: LocationContent = {
         latitude: place.latitude,
         longitude: place.longitude,
@@ -383,28 +476,15 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
         address: place.address,
       };
       if (staticMapUrl !== undefined) content.staticMapUrl = staticMapUrl;
-      addOptimistic(conversationId, clientMessageId, seq, CONTENT_TYPE.LOCATION, content);
-      try {
-        const result = await deliver(
-          conversationId,
-          clientMessageId,
-          CONTENT_TYPE.LOCATION,
-          content,
-          'WS send location failed, falling back to HTTP',
-        );
-        if (disposed) return;
-        store.updateMessageByClientId(clientMessageId, acknowledged(result));
-        logger.info('Location message sent', { id: result.id, seq: result.seq });
-        releasePendingLater(clientMessageId);
-      } catch (error) {
-        if (disposed) return;
-        logger.error('Send location message failed', { clientMessageId, error });
-        store.updateMessageByClientId(clientMessageId, { status: 'failed' });
-        store.removePendingAiReply(clientMessageId);
-      }
-    } finally {
-      if (!disposed) store.setSendingMessageId(null);
-    }
+      return {
+        contentType: CONTENT_TYPE.LOCATION,
+        content,
+        seq,
+        socketFailedText: 'WS send location failed, falling back to HTTP',
+        sentText: 'Location message sent',
+        failedText: 'Send location message failed',
+      };
+    });
   }
 
   // ---- paging

@@ -5,7 +5,7 @@ import type { SseCallbacks, SseSegment } from '@/network/sse/types';
 
 import type { ChatStore } from '../chatStore';
 import { hasSegments } from '../messageList';
-import type { MessageSegment, MessageStatus, ToolProgressStep } from '../types';
+import type { MessageSegment, StreamedContent, ToolProgressStep } from '../types';
 import { buildContentFromState } from './buildContentFromState';
 import { TypewriterBuffer } from './TypewriterBuffer';
 
@@ -33,9 +33,22 @@ export interface AnswerStreamingDeps {
 }
 
 /**
- * How an answer whose stream has ended is waiting for its typewriter: completed or stopped by
- * the stream, or closed by the socket's final record (which the message already holds).
+ * The live answer's phase. "live": the stream is open, the watchdog armed, the typewriter
+ * writing. "ending": the stream is over (completed, stopped, or closed by the socket's final
+ * record) and the typewriter is writing out the rest. "stopping": the user's stop is on its way
+ * to the server; the stream is closed and the content to keep is fixed.
  */
+export type AnswerPhase = 'idle' | 'live' | 'ending' | 'stopping';
+
+/** "live" → "live" is a newer answer, or the same answer announced again, replacing the stream. */
+const TRANSITIONS: Record<AnswerPhase, readonly AnswerPhase[]> = {
+  idle: ['live'],
+  live: ['live', 'ending', 'stopping', 'idle'],
+  ending: ['live', 'idle'],
+  stopping: ['live', 'idle'],
+};
+
+/** How an ended stream finishes once written out; "socket": the record the socket brought stays. */
 type Ending = 'done' | 'stopped' | 'socket';
 
 interface StreamRun {
@@ -45,8 +58,13 @@ interface StreamRun {
   deltaCount: number;
   segmentCount: number;
   startedAt: number;
+  typewriter: TypewriterBuffer;
   watchdog: ReturnType<typeof setTimeout> | null;
+  /** Closes the subscription; null once the stream has ended or was closed. */
+  stop: (() => void) | null;
   ending: Ending | null;
+  /** What a stop in progress keeps. */
+  stopContent: StreamedContent | null;
 }
 
 export interface AnswerStreaming {
@@ -54,11 +72,16 @@ export interface AnswerStreaming {
   startAiStream(messageId: string): void;
   /** The socket delivered the live message in a final status: the stream closes early. */
   endBySocketRecord(messageId: string): void;
-  /** Ends the live answer now, keeping what was written, and asks the server to stop it. */
+  /** Ends the live answer, keeping what was written, and asks the server to stop it. */
   stopGeneration(): Promise<void>;
   /** The chat screen goes: typewriter and stream stop; no ending runs. */
   dispose(): void;
-  getDebugInfo(): { hasStopper: boolean; hasTypewriter: boolean; messageId: string | null };
+  getDebugInfo(): {
+    phase: AnswerPhase;
+    hasStopper: boolean;
+    hasTypewriter: boolean;
+    messageId: string | null;
+  };
 }
 
 function normaliseSegment(segment: SseSegment | undefined): MessageSegment {
@@ -85,21 +108,34 @@ const errorMessage = (error: unknown) => (error instanceof Error ? error.message
 
 /**
  * The answer streaming of one chat screen: the live answer's stream, its typewriter and its
- * watchdog, and every way an answer ends. A stream is current while it is the newest run and
- * the store's live message is its message; every callback checks that first, so a late event
- * of an earlier stream cannot touch the live state of a newer one.
+ * watchdog, and every way an answer ends, as a small state machine (`AnswerPhase`). A run is
+ * current while it is the machine's run and the store's live message is its message; every
+ * callback checks that first, so a late event of an earlier stream cannot touch the live state
+ * of a newer one.
  */
 export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreaming {
   const { store, stream, chatApi, logger, tracker } = deps;
   const now = deps.now ?? Date.now;
 
+  let phase: AnswerPhase = 'idle';
   let current: StreamRun | null = null;
-  let stopper: (() => void) | null = null;
-  let typewriter: TypewriterBuffer | null = null;
+  // Read through this where a wait or a callback may have moved the phase since the last test.
+  const phaseNow = (): AnswerPhase => phase;
 
   const isCurrent = (run: StreamRun) =>
     current === run && store.getState().streamingMessageId === run.messageId;
   const findMessage = (id: string) => store.getState().messages.find((m) => m.id === id);
+  const liveContent = (text?: string) => buildContentFromState(text, store.getState());
+
+  function moveTo(to: AnswerPhase, run: StreamRun | null, reason: string): void {
+    const from = phase;
+    if (!TRANSITIONS[from].includes(to)) {
+      logger.error('Invalid answer stream transition', { from, to, reason });
+      return;
+    }
+    phase = to;
+    logger.debug(`Answer stream ${from} → ${to}`, { messageId: run?.messageId, reason });
+  }
 
   function clearWatchdog(run: StreamRun): void {
     if (run.watchdog !== null) clearTimeout(run.watchdog);
@@ -111,22 +147,22 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
     run.watchdog = setTimeout(() => onStale(run), STALE_STREAM_TIMEOUT_MS);
   }
 
-  function disposeTypewriter(): void {
-    typewriter?.dispose();
-    typewriter = null;
-  }
-
-  function callStopper(): void {
-    const stop = stopper;
-    stopper = null;
+  /** Closes the run's subscription and its watchdog; a stream that ended by itself has none. */
+  function closeStream(run: StreamRun): void {
+    clearWatchdog(run);
+    const stop = run.stop;
+    run.stop = null;
     stop?.();
   }
 
-  /** Leaves the live state: the message record is final from here on. */
-  function clearLive(): void {
+  /** Back to no live answer: the message record is final from here on. */
+  function leave(run: StreamRun, reason: string): void {
+    closeStream(run);
+    run.typewriter.dispose();
     store.setThinkingText(null);
     store.setStreaming(null);
-    disposeTypewriter();
+    current = null;
+    moveTo('idle', run, reason);
   }
 
   function reportSeen(messageId: string, how: string): void {
@@ -138,59 +174,82 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
       );
   }
 
-  /** Completion or stop, once the typewriter has written everything. */
-  function finishDrained(run: StreamRun, status: MessageStatus): void {
-    if (!isCurrent(run)) return;
+  /** An ended stream's content goes into the record, unless the socket's record came first. */
+  function settleEnding(run: StreamRun): void {
+    if (run.ending === 'socket' || run.ending === null) return;
     // The socket's final record, when it came first, carries the segments: it is kept as it is.
     if (!hasSegments(findMessage(run.messageId))) {
-      store.updateMessage(run.messageId, { content: buildContentFromState(run.fullText), status });
+      store.updateMessage(run.messageId, {
+        content: liveContent(run.fullText),
+        status: run.ending,
+      });
     }
-    clearLive();
+  }
+
+  function onDrained(run: StreamRun): void {
+    if (!isCurrent(run) || phase !== 'ending') return;
+    if (run.ending === 'socket')
+      logger.info('WS safety net: typewriter drain complete', { messageId: run.messageId });
+    settleEnding(run);
+    leave(run, 'typewriter drained');
   }
 
   function onStale(run: StreamRun): void {
     run.watchdog = null;
-    if (!isCurrent(run)) return;
-    typewriter?.flush();
+    if (!isCurrent(run) || phase !== 'live') return;
+    run.typewriter.flush();
     logger.warn('AI stream stale timeout — no events for 30s, force completing', {
       messageId: run.messageId,
       deltaCount: run.deltaCount,
       fullTextLength: run.fullText.length,
     });
-    store.updateMessage(run.messageId, {
-      content: buildContentFromState(run.fullText),
-      status: run.fullText.trim() !== '' ? 'done' : 'failed',
-    });
-    clearLive();
-    callStopper();
+    // A stream that went silent never finished: what arrived stays, marked as failed.
+    store.updateMessage(run.messageId, { content: liveContent(run.fullText), status: 'failed' });
+    leave(run, 'watchdog');
   }
 
-  /**
-   * An answer whose stream had already ended when it is cut short (by a newer answer or a
-   * stop) keeps that ending rather than becoming "stopped": the server finished it. False when
-   * the stream was still running.
-   */
-  function settleEnded(messageId: string, run: StreamRun | null): boolean {
-    if (run?.ending === 'socket') return true;
-    if (run?.ending === 'done' || run?.ending === 'stopped') {
-      if (!hasSegments(findMessage(messageId))) {
-        store.updateMessage(messageId, {
-          content: buildContentFromState(run.fullText),
-          status: run.ending,
+  /** A newer answer takes the live place while this one is still live, ending or stopping. */
+  function cutShort(run: StreamRun): void {
+    // Everything queued is written at once, in streamed order, while the run is still current.
+    run.typewriter.flush();
+    if (phase === 'stopping' && run.stopContent) {
+      store.updateMessage(run.messageId, { content: run.stopContent, status: 'stopped' });
+    } else if (phase === 'ending') {
+      // The server finished this answer: it keeps its ending rather than becoming "stopped".
+      settleEnding(run);
+    } else {
+      const content = liveContent();
+      if (content.text.trim() !== '' || (content.segments?.length ?? 0) > 0) {
+        store.updateMessage(run.messageId, { content, status: 'stopped' });
+        logger.info('Saved partial content for interrupted stream', {
+          messageId: run.messageId,
+          textLength: content.text.length,
+          segments: content.segments?.length ?? 0,
         });
+      } else {
+        store.updateMessage(run.messageId, { status: 'done' });
       }
-      return true;
     }
-    return false;
+    store.setThinkingText(null);
   }
 
   function callbacksFor(run: StreamRun): SseCallbacks {
     const { messageId } = run;
-    const live = () => isCurrent(run) && run.ending === null;
+    const live = () => isCurrent(run) && phase === 'live';
+
+    function ended(ending: 'done' | 'stopped'): void {
+      clearWatchdog(run);
+      run.ending = ending;
+      // The stream ends by itself: its stop function is forgotten, not called.
+      run.stop = null;
+      moveTo('ending', run, ending === 'done' ? 'response.completed' : 'response.stopped');
+      run.typewriter.drain(() => onDrained(run));
+    }
+
     return {
       onStart: () => {
-        if (run.ending !== null) return;
-        // Also for a stream that is no longer current: its watchdog then does nothing.
+        // A run that has ended or was closed arms no watchdog.
+        if (run.ending !== null || run.stop === null) return;
         resetStaleTimer(run);
         logger.info('AI stream started', { messageId });
       },
@@ -230,7 +289,7 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
         }
         if (store.getState().thinkingText && run.fullText.trim() !== '')
           store.setThinkingText(null);
-        typewriter?.push(delta);
+        run.typewriter.push(delta);
       },
       onSegment: (segment) => {
         if (!live()) return;
@@ -243,7 +302,7 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
           fullTextLength: run.fullText.length,
         });
         const normalised = normaliseSegment(segment);
-        typewriter?.insertMarker(() => {
+        run.typewriter.insertMarker(() => {
           if (!isCurrent(run)) return;
           store.freezeStreamingText();
           store.pushStreamingSegment(normalised);
@@ -251,8 +310,6 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
       },
       onDone: (finishReason) => {
         if (!live()) return;
-        clearWatchdog(run);
-        run.ending = 'done';
         tracker.track('chat_ai_response_completed', {
           message_id: messageId,
           duration_ms: now() - run.startedAt,
@@ -267,26 +324,17 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
           segmentCount: run.segmentCount,
           fullText: run.fullText,
         });
-        // The stream ends by itself.
-        stopper = null;
         reportSeen(messageId, 'SSE done');
-        const writer = typewriter;
-        if (writer) writer.drain(() => finishDrained(run, 'done'));
-        else finishDrained(run, 'done');
+        ended('done');
       },
       onStopped: () => {
         if (!live()) return;
-        clearWatchdog(run);
-        run.ending = 'stopped';
         logger.info('AI stream stopped', {
           messageId,
           deltaCount: run.deltaCount,
           segmentCount: run.segmentCount,
         });
-        stopper = null;
-        const writer = typewriter;
-        if (writer) writer.drain(() => finishDrained(run, 'stopped'));
-        else finishDrained(run, 'stopped');
+        ended('stopped');
       },
       onError: (code, message, retryable) => {
         if (!live()) return;
@@ -296,7 +344,7 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
           error_code: code,
           error_message: message,
         });
-        typewriter?.flush();
+        run.typewriter.flush();
         logger.error('AI stream error', {
           messageId,
           code,
@@ -305,45 +353,28 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
           deltaCount: run.deltaCount,
           segmentCount: run.segmentCount,
         });
-        store.updateMessage(messageId, {
-          content: buildContentFromState(run.fullText),
-          status: 'failed',
-        });
-        clearLive();
-        stopper = null;
+        store.updateMessage(messageId, { content: liveContent(run.fullText), status: 'failed' });
+        // The stream has failed by itself: nothing to close.
+        run.stop = null;
+        leave(run, `stream error ${code}`);
       },
     };
   }
 
   function startAiStream(messageId: string): void {
     const liveId = store.getState().streamingMessageId;
+    const previous = current;
     if (liveId !== null && liveId !== messageId) {
-      const run = current?.messageId === liveId ? current : null;
-      let settled = false;
-      if (typewriter) {
-        // Everything queued is written at once, in streamed order.
-        typewriter.flush();
-        settled = settleEnded(liveId, run);
-        if (!settled) {
-          const content = buildContentFromState();
-          if (content.text.trim() !== '' || (content.segments?.length ?? 0) > 0) {
-            store.updateMessage(liveId, { content, status: 'stopped' });
-            logger.info('Saved partial content for interrupted stream', {
-              messageId: liveId,
-              textLength: content.text.length,
-              segments: content.segments?.length ?? 0,
-            });
-            settled = true;
-          }
-        }
+      if (previous && previous.messageId === liveId) cutShort(previous);
+      else {
+        store.setThinkingText(null);
+        store.updateMessage(liveId, { status: 'done' });
       }
-      store.setThinkingText(null);
-      if (!settled) store.updateMessage(liveId, { status: 'done' });
     }
-
-    disposeTypewriter();
-    if (current) clearWatchdog(current);
-    callStopper();
+    if (previous) {
+      closeStream(previous);
+      previous.typewriter.dispose();
+    }
 
     store.setStreaming(messageId);
     const run: StreamRun = {
@@ -353,23 +384,30 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
       segmentCount: 0,
       startedAt: now(),
       watchdog: null,
+      stop: null,
       ending: null,
+      stopContent: null,
+      typewriter: new TypewriterBuffer(
+        (piece) => {
+          if (isCurrent(run)) store.appendStreamingContent(piece);
+          else
+            logger.warn('typewriter onDrain skipped — not current stream', {
+              messageId,
+              length: piece.length,
+            });
+        },
+        (event, details) => logger.info(`typewriter:${event}`, { messageId, ...details }),
+      ),
     };
     current = run;
-    typewriter = new TypewriterBuffer(
-      (piece) => {
-        if (isCurrent(run)) store.appendStreamingContent(piece);
-        else
-          logger.warn('typewriter onDrain skipped — not current stream', {
-            messageId,
-            length: piece.length,
-          });
-      },
-      (event, details) => logger.info(`typewriter:${event}`, { messageId, ...details }),
-    );
+    moveTo('live', run, previous ? `replaces ${previous.messageId}` : 'socket announced');
     resetStaleTimer(run);
 
     const callbacks = callbacksFor(run);
+    // A placeholder until the subscription returns: a source that calls back at once must find
+    // the stream open.
+    const pending = () => {};
+    run.stop = pending;
     let unsubscribe: () => void;
     try {
       unsubscribe = stream.subscribe(chatApi.getAiStreamPath(messageId), callbacks);
@@ -378,66 +416,77 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
       callbacks.onError('NETWORK_ERROR', errorMessage(error), false);
       return;
     }
-    stopper = () => {
-      clearWatchdog(run);
-      unsubscribe();
-    };
+    if (run.stop === pending) run.stop = () => unsubscribe();
+    // Ended or closed during the call (replaced, stopped, disposed): the subscription goes too.
+    else unsubscribe();
   }
 
   function endBySocketRecord(messageId: string): void {
-    const run = current?.messageId === messageId ? current : null;
-    if (!stopper) {
+    const run = current;
+    if (!run || run.messageId !== messageId || !isCurrent(run)) return;
+    if (phase === 'ending') {
       logger.info('WS safety net: SSE done, typewriter draining — letting drain callback handle', {
         messageId,
       });
       return;
     }
-    logger.warn('WS safety net: aborting SSE, draining typewriter', { messageId });
-    callStopper();
-    if (run) {
-      clearWatchdog(run);
-      run.ending = 'socket';
-    }
-    store.setThinkingText(null);
-    reportSeen(messageId, 'WS safety net');
-    const writer = typewriter;
-    if (!writer) {
-      store.setStreaming(null);
+    if (phase === 'stopping') {
+      // The server's final record overtakes the stop's answer: the record is what stays.
+      logger.info('WS final record ends the stop in progress', { messageId });
+      reportSeen(messageId, 'WS safety net');
+      leave(run, 'socket final record while stopping');
       return;
     }
-    writer.drain(() => {
-      if (typewriter !== writer) return;
-      logger.info('WS safety net: typewriter drain complete', { messageId });
-      store.setStreaming(null);
-      disposeTypewriter();
-    });
+    logger.warn('WS safety net: aborting SSE, draining typewriter', { messageId });
+    closeStream(run);
+    run.ending = 'socket';
+    moveTo('ending', run, 'socket final record');
+    store.setThinkingText(null);
+    reportSeen(messageId, 'WS safety net');
+    run.typewriter.drain(() => onDrained(run));
   }
 
   async function stopGeneration(): Promise<void> {
     const messageId = store.getState().streamingMessageId;
     if (messageId === null) return;
-    const run = current?.messageId === messageId ? current : null;
-    typewriter?.flush();
-    const content = buildContentFromState();
-    disposeTypewriter();
-    callStopper();
+    const run = current;
+    if (!run || run.messageId !== messageId) {
+      // A live id without a run of this screen: nothing streams for it here.
+      store.setThinkingText(null);
+      store.setStreaming(null);
+      return;
+    }
+    if (phase === 'stopping') return;
+    if (phase === 'ending') {
+      // Already over on the server: the rest is written out at once and the ending kept.
+      run.typewriter.flush();
+      settleEnding(run);
+      leave(run, 'stop while ending');
+      return;
+    }
+    run.typewriter.flush();
+    run.stopContent = liveContent();
+    closeStream(run);
+    moveTo('stopping', run, 'stop requested');
     try {
       await chatApi.stopAiGeneration(messageId);
     } catch (error) {
       logger.error('Stop generation failed', { messageId, error });
     }
-    if (store.getState().streamingMessageId !== messageId) return;
-    if (!settleEnded(messageId, run))
-      store.updateMessage(messageId, { content, status: 'stopped' });
-    store.setThinkingText(null);
-    store.setStreaming(null);
+    // Meanwhile the socket's final record, a newer answer or the screen's end may have
+    // finished this answer; then nothing is left to do.
+    if (current !== run || phaseNow() !== 'stopping' || !isCurrent(run)) return;
+    store.updateMessage(messageId, { content: run.stopContent, status: 'stopped' });
+    leave(run, 'stopped by the user');
   }
 
   function dispose(): void {
-    disposeTypewriter();
-    if (current) clearWatchdog(current);
-    callStopper();
+    const run = current;
+    if (!run) return;
+    closeStream(run);
+    run.typewriter.dispose();
     current = null;
+    moveTo('idle', run, 'screen gone');
   }
 
   return {
@@ -446,8 +495,9 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
     stopGeneration,
     dispose,
     getDebugInfo: () => ({
-      hasStopper: stopper !== null,
-      hasTypewriter: typewriter !== null,
+      phase,
+      hasStopper: current?.stop != null,
+      hasTypewriter: current !== null,
       messageId: current?.messageId ?? null,
     }),
   };

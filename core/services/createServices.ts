@@ -135,15 +135,15 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     emitUnauthorized: () => eventBus.emit('auth:unauthorized', null),
   });
 
-  // 9. The core pipeline.
-  const pipeline = createPipeline('core', {
-    baseUrl: env.apiBaseUrl,
+  // 9. The core pipeline. All three pipelines share these; the capture step is the app's.
+  const pipelineDeps = {
     logger,
     clientContext,
     authProvider,
     transport,
     capture: debugCaptureMiddleware,
-  });
+  };
+  const pipeline = createPipeline('core', { baseUrl: env.apiBaseUrl, ...pipelineDeps });
   logger.info('Core RequestPipeline initialized');
   const httpClient = new HttpClient(pipeline);
   const authApi = new AuthApi(pipeline);
@@ -187,26 +187,12 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   logger.info('WebSocketManager initialized');
 
   // 12. The chat pipeline.
-  const chatPipeline = createPipeline('chat', {
-    baseUrl: env.chatApiBaseUrl,
-    logger,
-    clientContext,
-    authProvider,
-    transport,
-    capture: debugCaptureMiddleware,
-  });
+  const chatPipeline = createPipeline('chat', { baseUrl: env.chatApiBaseUrl, ...pipelineDeps });
   logger.info('Chat RequestPipeline initialized');
   const chatApi = new ChatApi(chatPipeline);
 
   // 13. The speech pipeline.
-  const speechPipeline = createPipeline('speech', {
-    baseUrl: env.chatApiBaseUrl,
-    logger,
-    clientContext,
-    authProvider,
-    transport,
-    capture: debugCaptureMiddleware,
-  });
+  const speechPipeline = createPipeline('speech', { baseUrl: env.chatApiBaseUrl, ...pipelineDeps });
   logger.info('Speech RequestPipeline initialized');
   const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
 

@@ -13,21 +13,41 @@ export interface WritableStore<S> extends Store<S> {
   setState(next: S | ((previous: S) => S)): void;
 }
 
-export function createStore<S>(initial: S): WritableStore<S> {
+export interface StoreOptions {
+  /**
+   * Called with what a listener threw; the remaining listeners are still called. Without it a
+   * throwing listener's error reaches the action's caller and the later listeners are skipped.
+   */
+  onListenerError?: (error: unknown) => void;
+}
+
+export function createStore<S>(initial: S, options: StoreOptions = {}): WritableStore<S> {
   let state = initial;
-  const listeners = new Set<Listener>();
+  // Wrapped, so one listener subscribed twice is called twice and removed once per unsubscribe.
+  const listeners = new Set<{ listener: Listener }>();
+  const { onListenerError } = options;
   return {
     getState: () => state,
     subscribe(listener) {
-      listeners.add(listener);
+      const entry = { listener };
+      listeners.add(entry);
       return () => {
-        listeners.delete(listener);
+        listeners.delete(entry);
       };
     },
     setState(next) {
       state = typeof next === 'function' ? (next as (previous: S) => S)(state) : next;
       // A listener may unsubscribe while we notify: iterate a copy.
-      for (const listener of [...listeners]) listener();
+      for (const { listener } of [...listeners]) {
+        if (!onListenerError) listener();
+        else {
+          try {
+            listener();
+          } catch (error) {
+            onListenerError(error);
+          }
+        }
+      }
     },
   };
 }

@@ -6,9 +6,16 @@ export {
   type Selector,
   type Equality,
 } from './createStore';
-export { authStore, useAuth, type AuthState } from './authStore';
-export { privacyStore, usePrivacy, type PrivacyState } from './privacyStore';
+export { authStore, createAuthStore, useAuth, type AuthState, type AuthStore } from './authStore';
 export {
+  createPrivacyStore,
+  privacyStore,
+  usePrivacy,
+  type PrivacyState,
+  type PrivacyStore,
+} from './privacyStore';
+export {
+  createJobSearchStore,
   jobSearchStore,
   useJobSearch,
   defaultJobSearchFilters,
@@ -19,13 +26,15 @@ export {
   type PaginationStatus,
 } from './jobSearchStore';
 export {
+  createJobDetailStore,
   jobDetailStore,
   useJobDetail,
   type JobDetailState,
   type JobDetailViewStatus,
 } from './jobDetailStore';
-export { profileStore, useProfile, type ProfileState } from './profileStore';
+export { createProfileStore, profileStore, useProfile, type ProfileState } from './profileStore';
 export {
+  createLocationStore,
   locationStore,
   useLocationState,
   type LocationState,

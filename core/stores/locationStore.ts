@@ -25,40 +25,47 @@ const INITIAL: LocationState = {
   detectedAt: null,
 };
 
-const store = createStore<LocationState>(INITIAL);
+/** Makes a store of this kind: the app has one (`locationStore`); tests may make their own. */
+export function createLocationStore() {
+  const store = createStore<LocationState>(INITIAL);
 
-// A failed or refused detection keeps the place found earlier.
-const setStatus = (status: LocationStatus) =>
-  store.setState((previous) => ({ ...previous, status }));
+  // A failed or refused detection keeps the place found earlier.
+  const setStatus = (status: LocationStatus) =>
+    store.setState((previous) => ({ ...previous, status }));
 
-export const locationStore = {
-  getState: store.getState,
-  subscribe: store.subscribe,
-  setDetecting(): void {
-    setStatus('detecting');
-  },
-  /** Stamps the time also when the place comes from the stored copy rather than a new fix. */
-  setResolved({ gpsCity, gpsDistrict, latitude, longitude }: ResolvedLocation): void {
-    store.setState((previous) => ({
-      ...previous,
-      status: 'resolved',
-      gpsCity,
-      gpsDistrict,
-      latitude,
-      longitude,
-      detectedAt: Date.now(),
-    }));
-  },
-  setDenied(): void {
-    setStatus('denied');
-  },
-  setError(): void {
-    setStatus('error');
-  },
-  reset(): void {
-    store.setState(INITIAL);
-  },
-};
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    setDetecting(): void {
+      setStatus('detecting');
+    },
+    /** Stamps the time also when the place comes from the stored copy rather than a new fix. */
+    setResolved({ gpsCity, gpsDistrict, latitude, longitude }: ResolvedLocation): void {
+      store.setState((previous) => ({
+        ...previous,
+        status: 'resolved',
+        gpsCity,
+        gpsDistrict,
+        latitude,
+        longitude,
+        detectedAt: Date.now(),
+      }));
+    },
+    setDenied(): void {
+      setStatus('denied');
+    },
+    setError(): void {
+      setStatus('error');
+    },
+    reset(): void {
+      store.setState(INITIAL);
+    },
+  };
+}
+
+export type LocationStore = ReturnType<typeof createLocationStore>;
+
+export const locationStore: LocationStore = createLocationStore();
 
 export function useLocationState(): LocationState;
 export function useLocationState<T>(selector: Selector<LocationState, T>, isEqual?: Equality<T>): T;

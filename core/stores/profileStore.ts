@@ -23,36 +23,43 @@ const INITIAL: ProfileState = {
   error: null,
 };
 
-const store = createStore<ProfileState>(INITIAL);
+/** Makes a store of this kind: the app has one (`profileStore`); tests may make their own. */
+export function createProfileStore() {
+  const store = createStore<ProfileState>(INITIAL);
 
-const patch = (change: Partial<ProfileState>) =>
-  store.setState((previous) => ({ ...previous, ...change }));
+  const patch = (change: Partial<ProfileState>) =>
+    store.setState((previous) => ({ ...previous, ...change }));
 
-export const profileStore = {
-  getState: store.getState,
-  subscribe: store.subscribe,
-  setUser(user: User | null): void {
-    patch({ user });
-  },
-  setProfile(profile: Profile | null): void {
-    patch({ profile });
-  },
-  setWalletBalance(walletBalance: string | null): void {
-    patch({ walletBalance });
-  },
-  setInviteCount(inviteCount: number | null): void {
-    patch({ inviteCount });
-  },
-  setLoading(isLoading: boolean): void {
-    patch({ isLoading });
-  },
-  setError(error: string | null): void {
-    patch({ error });
-  },
-  reset(): void {
-    store.setState(INITIAL);
-  },
-};
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    setUser(user: User | null): void {
+      patch({ user });
+    },
+    setProfile(profile: Profile | null): void {
+      patch({ profile });
+    },
+    setWalletBalance(walletBalance: string | null): void {
+      patch({ walletBalance });
+    },
+    setInviteCount(inviteCount: number | null): void {
+      patch({ inviteCount });
+    },
+    setLoading(isLoading: boolean): void {
+      patch({ isLoading });
+    },
+    setError(error: string | null): void {
+      patch({ error });
+    },
+    reset(): void {
+      store.setState(INITIAL);
+    },
+  };
+}
+
+export type ProfileStore = ReturnType<typeof createProfileStore>;
+
+export const profileStore: ProfileStore = createProfileStore();
 
 export function useProfile(): ProfileState;
 export function useProfile<T>(selector: Selector<ProfileState, T>, isEqual?: Equality<T>): T;

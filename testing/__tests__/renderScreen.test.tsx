@@ -7,7 +7,9 @@ import { resetAuthStoreForTests, useAuth } from '@/core/stores/authStore';
 import { resetPrivacyStoreForTests, usePrivacy } from '@/core/stores/privacyStore';
 import { useToast } from '@/ui/toast/useToast';
 
-import { createFakeServices } from '../createFakeServices';
+import type { Services } from '@/core/services/types';
+
+import { createFakeServices, partialFake } from '../createFakeServices';
 import { renderScreen } from '../renderScreen';
 
 beforeEach(() => {
@@ -60,6 +62,18 @@ test('a route path renders the app route file at that address', async () => {
   const { getPathname } = renderScreen('/profile/about');
   expect(await screen.findByTestId('about-screen')).toBeTruthy();
   expect(getPathname()).toBe('/profile/about');
+});
+
+test('a tab route renders inside the tab layout, whose unread count the kit answers', async () => {
+  renderScreen('/jobs');
+  expect(await screen.findByTestId('jobs-screen')).toBeTruthy();
+  expect(screen.getByTestId('tab-jobs')).toBeTruthy();
+});
+
+test('a partial fake names the member a test did not fake', async () => {
+  const jobApi = partialFake<Services['jobApi']>('jobApi', { getById: jest.fn() });
+  expect(jobApi.getById).toBeDefined();
+  expect(() => jobApi.search).toThrow('jobApi.search is not faked in this test');
 });
 
 test('overrides replace services, and a service nobody faked names itself when read', () => {

@@ -2,7 +2,7 @@ import type { EventProperties, Tracker } from '@/core/analytics/types';
 import type { Logger } from '@/core/logging/types';
 import type { SseCallbacks } from '@/network/sse/types';
 
-import { chatStore, resetChatStoreForTests } from '../../chatStore';
+import { createChatStore, type ChatStore } from '../../chatStore';
 import { createPushPermissionPrompt } from '../../push/createPushPermissionPrompt';
 import type { ChatMessage } from '../../types';
 
@@ -90,9 +90,9 @@ export function message(overrides: Partial<ChatMessage> = {}): ChatMessage {
   } as ChatMessage;
 }
 
-export function freshStore(): typeof chatStore {
-  resetChatStoreForTests();
-  return chatStore;
+/** A chat store of the test's own. */
+export function freshStore(): ChatStore {
+  return createChatStore();
 }
 
 /** Lets promise callbacks run without moving fake time. */

@@ -2,12 +2,12 @@ import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogEntry } from '@/core/logging/types';
 import type { Job } from '@/network/api/jobRecords';
 
-import { authStore, resetAuthStoreForTests } from '../authStore';
-import { jobDetailStore } from '../jobDetailStore';
-import { jobSearchStore } from '../jobSearchStore';
-import { locationStore } from '../locationStore';
-import { privacyStore, resetPrivacyStoreForTests } from '../privacyStore';
-import { profileStore } from '../profileStore';
+import { authStore, createAuthStore, resetAuthStoreForTests } from '../authStore';
+import { createJobDetailStore, jobDetailStore } from '../jobDetailStore';
+import { createJobSearchStore, jobSearchStore } from '../jobSearchStore';
+import { createLocationStore, locationStore } from '../locationStore';
+import { createPrivacyStore, privacyStore, resetPrivacyStoreForTests } from '../privacyStore';
+import { createProfileStore, profileStore } from '../profileStore';
 
 const job = (id: string) => ({ id, title: `岗位${id}` }) as Job;
 
@@ -213,4 +213,26 @@ describe('profileStore', () => {
       error: null,
     });
   });
+});
+
+/** Two stores from one factory; the first is changed, the second must not see it. */
+function pair<T extends { getState(): unknown }>(create: () => T, change: (store: T) => void) {
+  const mine = create();
+  const other = create();
+  const initial = other.getState();
+  change(mine);
+  return { changed: mine.getState(), untouched: other.getState(), initial };
+}
+
+test.each([
+  ['auth', () => pair(createAuthStore, (s) => s.setAuthenticated(true))],
+  ['privacy', () => pair(createPrivacyStore, (s) => s.setConsented(true))],
+  ['profile', () => pair(createProfileStore, (s) => s.setInviteCount(3))],
+  ['location', () => pair(createLocationStore, (s) => s.setDenied())],
+  ['job detail', () => pair(createJobDetailStore, (s) => void s.beginRequest('j1'))],
+  ['job search', () => pair(createJobSearchStore, (s) => s.setCategory('2'))],
+])('a %s store of its own shares no state with another', (_name, run) => {
+  const { changed, untouched, initial } = run();
+  expect(changed).not.toEqual(initial);
+  expect(untouched).toBe(initial);
 });
