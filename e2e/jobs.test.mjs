@@ -157,6 +157,8 @@ describe('the jobs tab, signed out with consent', () => {
     // Without the keyword the riders with all three benefits show, and only they.
     await page.getByTestId('search-clear').click();
     await waitForCards(page);
+    // The clear button sits on the search pill but does not open the overlay.
+    assert.equal(await page.getByTestId('search-overlay').count(), 0);
     const withoutKeyword = searches.at(-1);
     assert.deepEqual(withoutKeyword.positive_tags, ['有社保', '有商业险', '可预支']);
     const expected = expectedIds(app, withoutKeyword);
