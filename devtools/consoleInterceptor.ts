@@ -13,11 +13,31 @@ type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
 
 const LEVELS: ConsoleLevel[] = ['log', 'info', 'warn', 'error', 'debug'];
 const CAPACITY = 1000;
+/** One call's text is cut here, so a huge dump cannot hold the memory of a thousand lines. */
+const MAX_ARGS_LENGTH = 10_000;
 
 let entries: readonly ConsoleLogEntry[] = [];
 let nextId = 1;
 let installed = false;
+// Set while listeners run: a console call made by a reader (a render warning, a log line of its
+// own) must not be captured, or every notification would cause the next one.
+let notifying = false;
 const listeners = new Set<() => void>();
+
+function notify(): void {
+  notifying = true;
+  try {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch {
+        // A reader's failure must not break the console call that triggered it.
+      }
+    }
+  } finally {
+    notifying = false;
+  }
+}
 
 function stringify(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -29,24 +49,22 @@ function stringify(value: unknown): string {
   }
 }
 
+const truncate = (text: string) =>
+  text.length > MAX_ARGS_LENGTH ? `${text.slice(0, MAX_ARGS_LENGTH)}…` : text;
+
 function record(level: ConsoleLevel, args: unknown[]): void {
+  if (notifying) return;
   const entry: ConsoleLogEntry = {
     id: nextId++,
     timestamp: new Date().toISOString(),
     level,
-    args: args.map(stringify).join(' '),
+    args: truncate(args.map(stringify).join(' ')),
   };
   const next =
     entries.length >= CAPACITY ? entries.slice(entries.length - CAPACITY + 1) : entries.slice();
   next.push(entry);
   entries = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // A reader's failure must not break the console call that triggered it.
-    }
-  }
+  notify();
 }
 
 export function installConsoleInterceptor(): void {
@@ -56,7 +74,11 @@ export function installConsoleInterceptor(): void {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
       original(...args);
-      record(level, args);
+      try {
+        record(level, args);
+      } catch {
+        // Capturing must never make a console call fail.
+      }
     };
   }
 }
@@ -73,5 +95,5 @@ export const getConsoleLogsSnapshot = getConsoleLogs;
 
 export function clearConsoleLogs(): void {
   entries = [];
-  for (const listener of [...listeners]) listener();
+  notify();
 }

@@ -89,17 +89,24 @@ export async function signIn(app, phone, deviceId = 'e2e-device-1') {
  * page of the same origin (unlike an init script, it is not repeated on reloads).
  */
 export async function seedStorage(app, page, entries) {
-  await page.route(`${app.baseUrl}/__seed`, (route) =>
+  const seedUrl = `${app.baseUrl}/__seed`;
+  const seedPage = (route) =>
     route.fulfill({
       status: 200,
       contentType: 'text/html',
       body: '<!doctype html><title>seed</title>',
-    }),
-  );
-  await page.goto(`${app.baseUrl}/__seed`);
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
+    });
+  await page.route(seedUrl, seedPage);
+  try {
+    await page.goto(seedUrl);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, entries);
+  } finally {
+    // Gone before the app runs: a route left behind would intercept the page's requests, and
+    // the app must meet the servers (their CORS answers included) exactly as a user's browser.
+    await page.unroute(seedUrl, seedPage);
+  }
 }
 
 /** Moves inside the running app (mock builds only), as a screen's own push or replace would. */

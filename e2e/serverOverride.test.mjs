@@ -29,6 +29,8 @@ describe('a stored server choice on the web build', () => {
       ({ customUrl }) => {
         localStorage.setItem('privacy.consented', 'true');
         localStorage.setItem('auth.accessToken', 'e2e-access-token');
+        // The login came from the custom server, so the stored choice keeps it.
+        localStorage.setItem('auth.tokenOrigin', customUrl);
         localStorage.setItem('debug.server', JSON.stringify({ preset: 'custom', customUrl }));
       },
       { customUrl: other.mainUrl },
@@ -76,5 +78,45 @@ describe('a stored server choice on the web build', () => {
       toServers.some((url) => url.startsWith(`${other.mainUrl}/api/v1/notifications/count`)),
       toServers.join('\n'),
     );
+  });
+
+  test('a login the build’s own server issued is cleared unsent when a custom server is stored', async () => {
+    const page = await app.newPage();
+    await page.addInitScript(
+      ({ customUrl }) => {
+        localStorage.setItem('privacy.consented', 'true');
+        localStorage.setItem('auth.accessToken', 'e2e-build-server-token');
+        localStorage.setItem('debug.server', JSON.stringify({ preset: 'custom', customUrl }));
+      },
+      { customUrl: other.mainUrl },
+    );
+    const withToken = [];
+    page.on('request', (request) => {
+      if (request.headers().authorization) withToken.push(request.url());
+    });
+    const logs = [];
+    page.on('console', (message) => {
+      try {
+        logs.push(JSON.parse(message.text()));
+      } catch {
+        // Not a JSON log line.
+      }
+    });
+    await page.goto(app.baseUrl);
+    const deadline = Date.now() + 20_000;
+    while (!logs.some((entry) => entry.message === 'Bootstrap complete')) {
+      if (Date.now() > deadline) throw new Error('the start-up did not complete');
+      await page.waitForTimeout(50);
+    }
+    assert.ok(
+      logs.some((entry) => entry.message === 'Stored login belongs to another server; signed out'),
+    );
+    assert.deepEqual(logs.find((e) => e.message === 'Auth state restored')?.data, {
+      isAuthenticated: false,
+      hasUserId: false,
+    });
+    // The guard shows the login screen, and no request carried the old server's token.
+    await page.getByTestId('login-screen').waitFor();
+    assert.deepEqual(withToken, []);
   });
 });

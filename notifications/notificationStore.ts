@@ -26,6 +26,11 @@ export const notificationStore = {
     store.setState((previous) => ({ ...previous, unreadCount }));
   },
 
+  /** Back to the empty list: the next user must not see the previous one's notifications. */
+  reset(): void {
+    store.setState(INITIAL);
+  },
+
   /** A notification already listed (the socket may repeat one) changes nothing. */
   prependNotification(notification: Notification): void {
     const previous = store.getState();

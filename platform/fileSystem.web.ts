@@ -38,16 +38,39 @@ const segmentsOf = (path: string): string[] => {
   return segments;
 };
 
+/**
+ * Adds text at the end of the file at `segments` (from the root; the parent folder exists),
+ * creating the file when missing. Answers false when this way of appending is not available
+ * here, so that the caller appends its own way.
+ */
+export type OpfsAppender = (segments: string[], text: string) => Promise<boolean>;
+
+export interface OpfsOptions {
+  /** A faster way to append than rewriting through a writable, where the browser has one. */
+  appender?: OpfsAppender;
+}
+
 /** Builds the file system on a root folder; the app's one is the page's origin-private root. */
-export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>): FileSystem {
+export function createOpfsFileSystem(
+  getRoot: () => Promise<OpfsDirectoryHandle>,
+  options: OpfsOptions = {},
+): FileSystem {
   let root: Promise<OpfsDirectoryHandle> | null = null;
-  // The two app folders exist from the start, as they do on the phone.
+  // The two app folders exist from the start, as they do on the phone. A root that could not be
+  // had (storage not ready yet, a transient refusal) is asked for again at the next operation
+  // instead of failing every operation of the process.
   const rootFolder = () =>
-    (root ??= getRoot().then(async (folder) => {
-      await folder.getDirectoryHandle(DOCUMENTS, { create: true });
-      await folder.getDirectoryHandle(CACHE, { create: true });
-      return folder;
-    }));
+    (root ??= getRoot()
+      .then(async (folder) => {
+        await folder.getDirectoryHandle(DOCUMENTS, { create: true });
+        await folder.getDirectoryHandle(CACHE, { create: true });
+        return folder;
+      })
+      .catch((error: unknown) => {
+        root = null;
+        throw error;
+      }));
+  let appender = options.appender ?? null;
 
   // Writing a file here is several awaited steps (open, read its size, write, commit), so two
   // appends started together could interleave or overwrite each other. Every operation on a
@@ -138,7 +161,16 @@ export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>
 
     createFile: (path, text) => serialized(path, () => writeText(path, text, false)),
 
-    appendFile: (path, text) => serialized(path, () => writeText(path, text, true)),
+    appendFile: (path, text) =>
+      serialized(path, async () => {
+        if (appender) {
+          // The parent must exist, as for every other write; the appender only adds the text.
+          await parentAndName(path);
+          if (await appender(segmentsOf(path), text)) return;
+          appender = null;
+        }
+        await writeText(path, text, true);
+      }),
 
     readFile: (path) => serialized(path, async () => (await (await fileAt(path)).getFile()).text()),
 
@@ -162,9 +194,106 @@ export function createOpfsFileSystem(getRoot: () => Promise<OpfsDirectoryHandle>
   };
 }
 
-export const fileSystem: FileSystem = createOpfsFileSystem(async () => {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } })
-    ?.storage;
-  if (!storage?.getDirectory) throw new Error('This browser has no origin-private file system');
-  return (await storage.getDirectory()) as OpfsDirectoryHandle;
-});
+// A writable keeps existing data by copying the whole file first, so appending through one costs
+// as much as the file is long, and the day's log file grows all day. A worker's synchronous
+// access handle writes at the end in place. The worker's source is inline, so the app needs no
+// file of its own for it.
+const APPEND_WORKER_SOURCE = `
+self.onmessage = async (event) => {
+  const { id, segments, text } = event.data;
+  try {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+    const file = await folder.getFileHandle(segments[segments.length - 1], { create: true });
+    if (typeof file.createSyncAccessHandle !== 'function') {
+      self.postMessage({ id, unsupported: true });
+      return;
+    }
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.write(new TextEncoder().encode(text), { at: handle.getSize() });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    self.postMessage({ id, ok: true });
+  } catch (error) {
+    self.postMessage({ id, name: error && error.name, message: String((error && error.message) || error) });
+  }
+};`;
+
+interface AppendReply {
+  id: number;
+  ok?: boolean;
+  unsupported?: boolean;
+  name?: string;
+  message?: string;
+}
+
+interface WorkerLike {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: AppendReply }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+/** The appender on a worker; false (append another way) where workers cannot be had. */
+export function createWorkerAppender(makeWorker: () => WorkerLike): OpfsAppender {
+  let worker: WorkerLike | null | undefined;
+  let nextId = 1;
+  const waiting = new Map<number, (reply: AppendReply) => void>();
+  const start = (): WorkerLike | null => {
+    try {
+      const started = makeWorker();
+      started.onmessage = (event) => {
+        const done = waiting.get(event.data.id);
+        waiting.delete(event.data.id);
+        done?.(event.data);
+      };
+      // A worker that cannot run answers every waiting append with "append another way".
+      started.onerror = () => {
+        worker = null;
+        for (const [id, done] of waiting) done({ id, unsupported: true });
+        waiting.clear();
+      };
+      return started;
+    } catch {
+      return null;
+    }
+  };
+  return async (segments, text) => {
+    if (worker === undefined) worker = start();
+    const current = worker;
+    if (!current) return false;
+    const id = nextId++;
+    const reply = await new Promise<AppendReply>((resolve) => {
+      waiting.set(id, resolve);
+      current.postMessage({ id, segments, text });
+    });
+    if (reply.ok) return true;
+    if (reply.unsupported) return false;
+    throw Object.assign(new Error(reply.message ?? 'Append failed'), {
+      name: reply.name ?? 'Error',
+    });
+  };
+}
+
+const browserWorker = (): WorkerLike => {
+  const WorkerClass = (globalThis as { Worker?: new (url: string) => WorkerLike }).Worker;
+  const blobs = globalThis as { Blob?: typeof Blob; URL?: typeof URL };
+  if (!WorkerClass || !blobs.Blob || !blobs.URL?.createObjectURL) throw new Error('No workers');
+  const url = blobs.URL.createObjectURL(
+    new blobs.Blob([APPEND_WORKER_SOURCE], { type: 'text/javascript' }),
+  );
+  return new WorkerClass(url);
+};
+
+export const fileSystem: FileSystem = createOpfsFileSystem(
+  async () => {
+    const storage = (
+      globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } }
+    )?.storage;
+    if (!storage?.getDirectory) throw new Error('This browser has no origin-private file system');
+    return (await storage.getDirectory()) as OpfsDirectoryHandle;
+  },
+  { appender: createWorkerAppender(browserWorker) },
+);

@@ -14,7 +14,7 @@ import { StartupFailureView } from '@/core/startup/StartupFailureView';
 import { runStartup } from '@/core/startup/runStartup';
 import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
-import { installConsoleInterceptor } from '@/devtools/consoleInterceptor';
+import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
@@ -99,6 +99,7 @@ export default function RootLayout() {
             />
             <ToastHost />
             <AlertDialogHost />
+            <DebugOverlay />
             <StatusBar style="auto" />
           </ThemeProvider>
         </ServicesProvider>

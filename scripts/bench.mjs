@@ -29,14 +29,21 @@ if (!only || only !== 'web') {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** Browser benchmarks, in the order they run. */
-const WEB_BENCHES = ['./bench/webStartup.mjs', './bench/jobListScroll.mjs'];
+/** Browser benchmarks, in the order they run; the first builds dist/, the others reuse it. */
+const WEB_BENCHES = [
+  './bench/webStartup.mjs',
+  './bench/logAppend.mjs',
+  './bench/jobListScroll.mjs',
+];
 
 if (!only || only === 'web') {
-  for (const file of WEB_BENCHES) {
-    const bench = await import(file);
-    console.log(`\n=== ${bench.title}`);
-    // Each builds dist/ and uses the stand-in servers' fixed ports, like the browser tests.
-    await withLock(() => bench.run());
-  }
+  const benches = [];
+  for (const file of WEB_BENCHES) benches.push(await import(file));
+  // The benchmarks use the stand-in servers' fixed ports, like the browser tests.
+  await withLock(async () => {
+    for (const [index, bench] of benches.entries()) {
+      console.log(`\n=== ${bench.title}`);
+      await bench.run(index === 0 ? undefined : { build: false });
+    }
+  });
 }

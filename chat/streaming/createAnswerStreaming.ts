@@ -279,12 +279,11 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
           });
         }
         if (run.deltaCount === 1 || run.deltaCount % CHUNK_LOG_EVERY === 0) {
-          logger.info('SSE onChunk sample', {
+          logger.debug('SSE onChunk sample', {
             messageId,
             deltaCount: run.deltaCount,
             deltaLength: delta.length,
             fullTextLength: run.fullText.length,
-            ...(run.deltaCount === 1 ? { delta } : {}),
           });
         }
         if (store.getState().thinkingText && run.fullText.trim() !== '')
@@ -396,7 +395,7 @@ export function createAnswerStreaming(deps: AnswerStreamingDeps): AnswerStreamin
               length: piece.length,
             });
         },
-        (event, details) => logger.info(`typewriter:${event}`, { messageId, ...details }),
+        (event, details) => logger.debug(`typewriter:${event}`, { messageId, ...details }),
       ),
     };
     current = run;

@@ -1,13 +1,23 @@
 import type { ScreenTracker } from './ScreenTracker';
 import type { Tracker } from './types';
 
+/** The tabs other than the chat, whose paths the router may report with or without the group. */
+const TAB_NAMES = new Set(['jobs', 'notifications', 'profile']);
+
 /**
  * The analytics name of a route path: without the leading "/" (and a group's "(" right after
- * it) and without any ")". The chat tab is "tabs/chat" whether the router reports "/" or "/(tabs)".
+ * it) and without any ")". A tab has one name whatever form the router reports: "/", "/(tabs)"
+ * and "/(tabs)/index" are "tabs/chat", "/jobs" and "/(tabs)/jobs" are "tabs/jobs".
  */
 export function screenNameFromPath(path: string): string {
-  const name = path.replace(/^\/\(?/, '').replace(/\)/g, '');
-  return name === '' || name === 'tabs' ? 'tabs/chat' : name;
+  const name = path
+    .replace(/^\/\(?/, '')
+    .replace(/\)/g, '')
+    .replace(/\/+$/, '');
+  if (name === '' || name === 'tabs' || name === 'index' || name === 'tabs/index')
+    return 'tabs/chat';
+  if (TAB_NAMES.has(name)) return `tabs/${name}`;
+  return name;
 }
 
 /**

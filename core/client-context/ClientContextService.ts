@@ -7,6 +7,7 @@ import {
   type DeviceFacts,
 } from '@/platform/deviceInfo';
 
+import { androidVersion } from './androidVersion';
 import { getDistributionChannel } from './distributionChannel';
 import { generateClientRequestId } from './requestId';
 import type { ClientContextService, RequestContext, RequestKind, SessionProfile } from './types';
@@ -53,7 +54,7 @@ export class ClientContextServiceImpl implements ClientContextService {
   runtimeVersion = 'unknown';
   updateId = 'embedded';
   platformStr: string = APP_PLATFORM;
-  osVersion = 'Android ';
+  osVersion = 'Android';
   deviceModel = 'unknown';
   screenResolution = '';
   screenScale = '';
@@ -75,14 +76,17 @@ export class ClientContextServiceImpl implements ClientContextService {
     this.runtimeVersion = build.runtimeVersion || 'unknown';
     this.updateId = sources.readUpdateId() || 'embedded';
     this.platformStr = APP_PLATFORM;
-    this.osVersion = `Android ${facts.osApiLevel}`;
+    this.osVersion = androidVersion(facts.osApiLevel);
     this.deviceModel = facts.modelName || 'unknown';
     this.screenResolution = `${Math.round(facts.screenWidth)}x${Math.round(facts.screenHeight)}`;
     this.screenScale = `${facts.screenScale}x`;
     this.deploymentEnv = build.deploymentEnv || 'production';
     this.releaseChannel = build.releaseChannel || 'production';
     this.distributionChannel = sources.getDistributionChannel();
-    const details = ['Android', facts.osApiLevel, this.deviceModel, this.language()];
+    // A platform that cannot tell its API level (the browser) leaves it out rather than blank.
+    const details = ['Android', facts.osApiLevel, this.deviceModel, this.language()].filter(
+      (detail) => detail !== '',
+    );
     this.userAgent = `Tarvix/${this.appVersion} (${details.join('; ')})`;
     this.initialized = true;
   }

@@ -3,6 +3,8 @@ import type { PipelineName } from '@/network/pipeline/createPipeline';
 import type { Middleware } from '@/network/pipeline/types';
 
 import { httpDebugStore, type HttpDebugStore } from './httpDebugStore';
+import { urlForLog } from '@/network/pipeline/logUrl';
+import { runNext } from '@/network/pipeline/runNext';
 
 /**
  * Where the capture steps of every pipeline find the analytics tracker. The container fills it
@@ -37,30 +39,34 @@ export function debugCaptureMiddleware(pipeline: PipelineName, deps: CaptureDeps
   const store = deps.store ?? httpDebugStore;
   const slot = deps.trackerSlot ?? captureTrackerSlot;
   const now = deps.now ?? Date.now;
-  return async (request, next) => {
+  return (request, next) => {
     const startedAt = now();
     const { method, url } = request;
     const id = store.capture(pipeline, method, url);
-    try {
-      const response = await next(request);
-      store.complete(id, response.status, now() - startedAt);
-      return response;
-    } catch (error) {
-      const duration = now() - startedAt;
-      const message = errorText(error);
-      store.fail(id, message, duration);
-      const properties: Record<string, unknown> = { endpoint: url, method };
-      const code = errorCode(error);
-      if (code !== undefined) properties.error_code = code;
-      properties.error_message = message;
-      properties.duration_ms = duration;
-      properties.pipeline = pipeline;
-      try {
-        slot.current?.track('err_api_request_failed', properties);
-      } catch {
-        // Tracking must never replace the call's own failure.
-      }
-      throw error;
-    }
+    return runNext(next, request).then(
+      (response) => {
+        store.complete(id, response.status, now() - startedAt);
+        return response;
+      },
+      (error: unknown) => {
+        const duration = now() - startedAt;
+        const message = errorText(error);
+        store.fail(id, message, duration);
+        // The record keeps the whole address for the console; the event, which is uploaded with
+        // the logs, keeps the query's keys only.
+        const properties: Record<string, unknown> = { endpoint: urlForLog(url), method };
+        const code = errorCode(error);
+        if (code !== undefined) properties.error_code = code;
+        properties.error_message = message;
+        properties.duration_ms = duration;
+        properties.pipeline = pipeline;
+        try {
+          slot.current?.track('err_api_request_failed', properties);
+        } catch {
+          // Tracking must never replace the call's own failure.
+        }
+        throw error;
+      },
+    );
   };
 }

@@ -37,12 +37,14 @@ export function createHttpDebugStore(
 ): HttpDebugStore {
   // The working list is mutated; readers only ever see the copy made after each change.
   const records: HttpDebugRecord[] = [];
-  let snapshot: readonly HttpDebugRecord[] = [];
+  // Made when first read after a change, so that calls cost no copy while no console reads.
+  let snapshot: readonly HttpDebugRecord[] | null = [];
   let nextId = 1;
   const listeners = new Set<() => void>();
 
   const publish = () => {
-    snapshot = records.slice();
+    snapshot = null;
+    if (listeners.size === 0) return;
     for (const listener of [...listeners]) listener();
   };
 
@@ -94,7 +96,7 @@ export function createHttpDebugStore(
         listeners.delete(listener);
       };
     },
-    getSnapshot: () => snapshot,
+    getSnapshot: () => (snapshot ??= records.slice()),
   };
 }
 

@@ -81,6 +81,8 @@ export interface OverrideTargets {
   speechPipeline: BaseUrlTarget;
   aiSseStream: BaseUrlTarget;
   chatTransport: { setUrl(url: string): void; getUrl(): string };
+  /** Holds a pre-signed speech address of the server it came from, dropped at a move. */
+  speechApi?: { clearCachedUrl(): void };
 }
 
 export type OverrideDefaults = Pick<EnvConfig, 'apiBaseUrl' | 'chatApiBaseUrl' | 'chatWsUrl'>;
@@ -140,6 +142,7 @@ export function createServerOverrideStore(kv: KeyValueStore = keyValueStore) {
     targets.speechPipeline.setBaseUrl(next.chatApiBaseUrl);
     targets.aiSseStream.setBaseUrl(next.chatApiBaseUrl);
     targets.chatTransport.setUrl(next.chatWsUrl);
+    if (moves) targets.speechApi?.clearCachedUrl();
   }
 
   return {

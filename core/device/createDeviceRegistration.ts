@@ -1,3 +1,4 @@
+import { androidVersion } from '@/core/client-context/androidVersion';
 import { getDistributionChannel } from '@/core/client-context/distributionChannel';
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { Logger } from '@/core/logging/types';
@@ -43,6 +44,8 @@ export interface DeviceRegistrationOptions {
   logger: Logger;
   storage: AppStorage;
   sources?: Partial<DeviceProfileSources>;
+  /** The session's epoch (the token manager's); attempts stop once the session has ended. */
+  session?: { getSessionEpoch(): number };
 }
 
 /** Sends this device's profile and push token to the server, three attempts each. */
@@ -98,7 +101,7 @@ export function createDeviceRegistration(options: DeviceRegistrationOptions): De
     const releaseChannel = sources.releaseChannel();
     const optional = (value: string | null | undefined) => (present(value) ? value : undefined);
     const profile: Record<string, string | undefined> = {
-      os_version: `Android ${facts.osApiLevel}`,
+      os_version: androidVersion(facts.osApiLevel),
       device_model: optional(facts.modelName),
       device_manufacturer: optional(facts.manufacturer),
       locale: optional(locale),
@@ -116,9 +119,19 @@ export function createDeviceRegistration(options: DeviceRegistrationOptions): De
     return profile as unknown as DeviceProfile;
   }
 
+  // Both uploads belong to the session they started in: retrying after it ended would send the
+  // next user's or no one's login.
+  const untilSessionEnds = () => {
+    const session = options.session;
+    if (!session) return {};
+    const startedIn = session.getSessionEpoch();
+    return { shouldStop: () => session.getSessionEpoch() !== startedIn };
+  };
+
   return {
     async syncDeviceProfile() {
       logger.debug('syncDeviceProfile started');
+      const retry = untilSessionEnds();
       // Everything up to the request runs once; a failure here is no reason to send again.
       const locale = sources.preferredLanguageTag();
       const timezone = sources.timeZoneName();
@@ -130,6 +143,7 @@ export function createDeviceRegistration(options: DeviceRegistrationOptions): De
         'syncDeviceProfile',
         () => deviceApi.syncProfile(profile),
         logger,
+        retry,
       );
       logger.info('Device profile synced', {
         device_id: result?.device_id,
@@ -140,13 +154,14 @@ export function createDeviceRegistration(options: DeviceRegistrationOptions): De
 
     async updatePushToken(token, provider = 'expo') {
       logger.info('Updating push token', { provider });
+      const retry = untilSessionEnds();
       const notificationPermission = await readPermission();
       const update: PushTokenUpdate = {
         push_provider: provider,
         push_token: token,
         notification_permission: notificationPermission,
       };
-      await withRetry('updatePushToken', () => deviceApi.updatePushToken(update), logger);
+      await withRetry('updatePushToken', () => deviceApi.updatePushToken(update), logger, retry);
       logger.info('Push token updated', { notificationPermission });
     },
   };

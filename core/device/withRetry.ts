@@ -4,6 +4,8 @@ export interface RetryOptions {
   maxAttempts?: number;
   /** The wait before the second attempt; each later wait doubles it. */
   baseDelayMs?: number;
+  /** Asked before each further attempt: true stops the attempts (the session behind them ended). */
+  shouldStop?: () => boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -17,7 +19,7 @@ export async function withRetry<T>(
   label: string,
   request: () => Promise<T>,
   logger: Logger,
-  { maxAttempts = 3, baseDelayMs = 1_000 }: RetryOptions = {},
+  { maxAttempts = 3, baseDelayMs = 1_000, shouldStop }: RetryOptions = {},
 ): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -26,6 +28,10 @@ export async function withRetry<T>(
       logger.warn('withRetry attempt failed', { label, attempt, maxAttempts, error });
       if (attempt >= maxAttempts) break;
       await sleep(baseDelayMs * 2 ** (attempt - 1));
+      if (shouldStop?.()) {
+        logger.info('withRetry stopped, session ended', { label, attempt });
+        throw new Error(`${label} stopped: the session ended`);
+      }
     }
   }
   logger.error('withRetry exhausted', { label, maxRetries: maxAttempts });

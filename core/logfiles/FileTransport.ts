@@ -1,3 +1,4 @@
+import { serializeEntry } from '@/core/logging/serializeEntry';
 import type { LogEntry, LogTransport } from '@/core/logging/types';
 import { fileSystem as platformFileSystem, joinPath, type FileSystem } from '@/platform/fileSystem';
 
@@ -12,11 +13,22 @@ export interface FileTransportOptions {
   flushIntervalMs?: number;
   /** Log files whose day lies further back than this are deleted. */
   maxFileAgeDays?: number;
+  /**
+   * Pending lines kept while the log file cannot be written; beyond it the oldest are dropped
+   * (and counted in the file once writing works again).
+   */
+  maxPendingLines?: number;
+  /** The longest wait between two attempts after failed writes. */
+  maxRetryDelayMs?: number;
   /** The file system; the platform's by default. */
   fileSystem?: FileSystem;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEFAULT_MAX_PENDING_LINES = 5_000;
+export const DEFAULT_MAX_RETRY_DELAY_MS = 60_000;
+export const DROPPED_LINES_MESSAGE = 'Log lines dropped while the log file could not be written';
 
 /**
  * Writes every entry as one JSON line into the log file of the local day the line is flushed
@@ -29,8 +41,16 @@ export class FileTransport implements LogTransport {
   private readonly maxBufferSize: number;
   private readonly flushIntervalMs: number;
   private readonly maxFileAgeMs: number;
+  private readonly maxPendingLines: number;
+  private readonly maxRetryDelayMs: number;
 
   private pending: string[] = [];
+  // After failed writes the file is left alone until `retryAt`, so that a broken file system
+  // is not hit by every entry once a batch is full; the wait doubles up to `maxRetryDelayMs`.
+  private failures = 0;
+  private retryAt = 0;
+  private dropped = 0;
+  private lastMeta: LogEntry['meta'] | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private flushing: Promise<void> | null = null;
   private folderExists = false;
@@ -42,15 +62,21 @@ export class FileTransport implements LogTransport {
     this.maxBufferSize = options.maxBufferSize ?? 50;
     this.flushIntervalMs = options.flushIntervalMs ?? 3_000;
     this.maxFileAgeMs = (options.maxFileAgeDays ?? 30) * DAY_MS;
+    this.maxPendingLines = Math.max(options.maxPendingLines ?? DEFAULT_MAX_PENDING_LINES, 1);
+    this.maxRetryDelayMs = options.maxRetryDelayMs ?? DEFAULT_MAX_RETRY_DELAY_MS;
   }
 
   /** Queues the entry's JSON line. An entry that cannot be turned into JSON throws and is not queued. */
   write(entry: LogEntry): void {
-    const line = JSON.stringify(entry);
+    const line = serializeEntry(entry);
+    this.lastMeta = entry.meta;
     this.pending.push(line);
-    if (this.pending.length >= this.maxBufferSize) this.flushSync();
+    this.bound();
+    const backingOff = this.failures > 0 && Date.now() < this.retryAt;
+    if (this.pending.length >= this.maxBufferSize && !backingOff) this.flushSync();
     // A running timer is not restarted: pending lines wait at most one interval after the first.
-    else if (this.timer === null) this.startTimer();
+    else if (this.timer === null)
+      this.startTimer(backingOff ? this.retryAt - Date.now() : undefined);
   }
 
   /** Completes once every line pending now is in the file (or its write has failed). */
@@ -73,11 +99,24 @@ export class FileTransport implements LogTransport {
     this.cancelTimer();
     // The day is the one on which the lines are flushed, whatever their timestamps say.
     const now = new Date();
-    const written = this.writeLines(lines, now).then(
-      () => true,
+    const dropped = this.dropped;
+    const text = dropped > 0 ? [this.droppedNotice(dropped, now), ...lines] : lines;
+    const written = this.writeLines(text, now).then(
       () => {
-        // Back in front of anything newer, so that nothing is dropped or reordered.
+        this.dropped -= dropped;
+        this.failures = 0;
+        return true;
+      },
+      () => {
+        // Back in front of anything newer, so that nothing is reordered; only the bound drops.
         this.pending = lines.concat(this.pending);
+        this.failures += 1;
+        this.bound();
+        const wait = Math.min(
+          this.flushIntervalMs * 2 ** (this.failures - 1),
+          this.maxRetryDelayMs,
+        );
+        this.retryAt = Date.now() + wait;
         return false;
       },
     );
@@ -114,12 +153,36 @@ export class FileTransport implements LogTransport {
     else await this.fileSystem.createFile(path, text);
   }
 
+  /**
+   * Drops the oldest pending lines beyond the bound, counting them. Only while writes fail: a
+   * burst that waits for a write under way is written in full once it ends.
+   */
+  private bound(): void {
+    if (this.failures === 0) return;
+    const excess = this.pending.length - this.maxPendingLines;
+    if (excess <= 0) return;
+    this.pending.splice(0, excess);
+    this.dropped += excess;
+  }
+
+  private droppedNotice(dropped: number, now: Date): string {
+    const notice: LogEntry = {
+      timestamp: now.toISOString(),
+      level: 'warn',
+      message: DROPPED_LINES_MESSAGE,
+      context: 'app',
+      meta: this.lastMeta ?? { service: 'app', version: '0.0.0', env: 'unknown' },
+      data: { dropped },
+    };
+    return JSON.stringify(notice);
+  }
+
   private afterFlush(ok: boolean, taken: number): void {
     // Lines that arrived during the write found it busy; their own flush is due now.
     const arrivedMeanwhile = this.pending.length - (ok ? 0 : taken);
     if (arrivedMeanwhile <= 0) return;
     if (ok && this.pending.length >= this.maxBufferSize) this.flushSync();
-    else if (this.timer === null) this.startTimer();
+    else if (this.timer === null) this.startTimer(ok ? undefined : this.retryAt - Date.now());
   }
 
   // Once at the first successful flush of the process, then at most once a day.
@@ -129,11 +192,14 @@ export class FileTransport implements LogTransport {
     void this.pruneOldFiles(now);
   }
 
-  private startTimer(): void {
-    const timer = setTimeout(() => {
-      this.timer = null;
-      this.flushSync();
-    }, this.flushIntervalMs);
+  private startTimer(delayMs: number = this.flushIntervalMs): void {
+    const timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.flushSync();
+      },
+      Math.max(delayMs, this.flushIntervalMs),
+    );
     // Where timers can hold a process open (Node: scripts, tests), a pending flush must not.
     (timer as { unref?: () => void }).unref?.();
     this.timer = timer;

@@ -19,7 +19,7 @@ export type LogUploadCursors = Record<string, number>;
 export interface LogUploaderDeps {
   logUploadApi: Pick<LogUploadApi, 'uploadChunk' | 'uploadChunkAnonymous'>;
   fileTransport: Pick<FileTransport, 'flush' | 'logDir' | 'fileSystem'>;
-  tokenManager: Pick<TokenManager, 'getTokens'>;
+  tokenManager: Pick<TokenManager, 'getTokens'> & Partial<Pick<TokenManager, 'getSessionEpoch'>>;
   deviceIdentity: Pick<DeviceIdentity, 'getDeviceId'>;
   storage: AppStorage;
   /** The app logger's child "log-upload". */
@@ -96,7 +96,9 @@ export class LogUploader {
     const { logger, fileTransport } = this.deps;
     try {
       // One decision for the whole cycle, so a sign-in during it cannot mix the two ways.
-      this.withLogin = (await this.deps.tokenManager.getTokens()) !== null;
+      const { tokenManager } = this.deps;
+      const epoch = tokenManager.getSessionEpoch?.();
+      this.withLogin = (await tokenManager.getTokens()) !== null;
       if (!this.cursorsLoaded && !(await this.loadCursors())) return;
       await fileTransport.flush();
       const { logDir } = fileTransport;
@@ -107,6 +109,11 @@ export class LogUploader {
       if (names.length === 0) return;
 
       for (const filename of names) {
+        // A cycle with a login stops when the session ends; the next cycle goes on without one.
+        if (this.withLogin && tokenManager.getSessionEpoch?.() !== epoch) {
+          logger.info('Session ended, upload continues next cycle');
+          break;
+        }
         try {
           if (await this.uploadFile(filename)) await this.saveCursors();
         } catch (error) {

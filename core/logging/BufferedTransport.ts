@@ -2,18 +2,33 @@ import type { LogEntry, LogTransport } from './types';
 
 /** In-memory ring of the newest entries, read by the developer console. */
 export class BufferedTransport implements LogTransport {
-  private ring: LogEntry[] = [];
-  // Readers compare by identity: the snapshot is replaced on every write, never mutated.
-  private snapshot: readonly LogEntry[] = [];
+  // A circular buffer: `start` is the oldest entry once the ring is full.
+  private readonly slots: LogEntry[] = [];
+  private start = 0;
+  // Readers compare by identity: the snapshot is replaced after every write, never mutated. It
+  // is copied when first read after a write, not at every write, so that writing stays cheap
+  // while no console is looking.
+  private snapshot: readonly LogEntry[] | null = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly capacity: number = 2000) {}
 
   write(entry: LogEntry): void {
-    this.ring.push(entry);
-    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
-    this.snapshot = this.ring.slice();
+    if (this.slots.length < this.capacity) {
+      this.slots.push(entry);
+    } else {
+      this.slots[this.start] = entry;
+      this.start = (this.start + 1) % this.capacity;
+    }
+    this.snapshot = null;
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Oldest first. */
+  private get ring(): LogEntry[] {
+    const { slots, start } = this;
+    return start === 0 ? slots.slice() : slots.slice(start).concat(slots.slice(0, start));
   }
 
   subscribe(listener: () => void): () => void {
@@ -24,11 +39,11 @@ export class BufferedTransport implements LogTransport {
   }
 
   getRecent(count?: number): readonly LogEntry[] {
-    if (count === undefined) return this.snapshot;
-    return this.ring.slice(-Math.max(1, count));
+    if (count === undefined) return (this.snapshot ??= this.ring);
+    return (this.snapshot ?? this.ring).slice(-Math.max(1, count));
   }
 
   getByCorrelationId(id: string): LogEntry[] {
-    return this.ring.filter((entry) => entry.correlationId === id);
+    return (this.snapshot ?? this.ring).filter((entry) => entry.correlationId === id);
   }
 }

@@ -29,6 +29,19 @@ export function normalizeError(value: unknown): LogError | undefined {
   return error;
 }
 
+// Entries come in bursts: those of one millisecond share its ISO text instead of formatting it
+// again.
+let stampMs = Number.NaN;
+let stampText = '';
+function timestampNow(): string {
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stampText = new Date(now).toISOString();
+  }
+  return stampText;
+}
+
 export class StructuredLogger implements Logger {
   constructor(
     private readonly config: LoggerConfig,
@@ -51,6 +64,10 @@ export class StructuredLogger implements Logger {
     this.log('error', message, fields);
   }
 
+  isEnabled(level: LogLevel): boolean {
+    return LOG_LEVEL_RANK[level] >= LOG_LEVEL_RANK[this.config.minLevel];
+  }
+
   child(name: string): StructuredLogger {
     return new StructuredLogger(this.config, `${this.context}:${name}`);
   }
@@ -60,23 +77,38 @@ export class StructuredLogger implements Logger {
     if (LOG_LEVEL_RANK[level] < LOG_LEVEL_RANK[config.minLevel]) return;
 
     const entry: LogEntry = {
-      timestamp: new Date().toISOString(),
+      timestamp: timestampNow(),
       level,
       message,
       context: this.context,
       meta: config.meta,
     };
     if (fields) {
-      const { correlationId, error, ...rest } = fields;
-      if (typeof correlationId === 'string') entry.correlationId = correlationId;
-      const normalized = normalizeError(error);
-      if (normalized) entry.error = normalized;
-      if (Object.keys(rest).length > 0) entry.data = rest;
+      // A plain loop rather than a rest pattern: this runs for every entry of the app. The keys
+      // are set in the entry's fixed order: correlation id, error, data.
+      let correlationId: string | undefined;
+      let error: LogError | undefined;
+      let data: LogFields | undefined;
+      for (const key in fields) {
+        if (!Object.prototype.hasOwnProperty.call(fields, key)) continue;
+        const value = fields[key];
+        if (key === 'correlationId') {
+          if (typeof value === 'string') correlationId = value;
+        } else if (key === 'error') {
+          error = normalizeError(value);
+        } else {
+          (data ??= {})[key] = value;
+        }
+      }
+      if (correlationId !== undefined) entry.correlationId = correlationId;
+      if (error) entry.error = error;
+      if (data) entry.data = data;
     }
 
-    for (const transport of config.transports) {
+    const { transports } = config;
+    for (let i = 0; i < transports.length; i += 1) {
       try {
-        transport.write(entry);
+        transports[i].write(entry);
       } catch {
         // A failing transport must neither reach the caller nor starve the ones after it.
       }

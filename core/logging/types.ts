@@ -55,4 +55,6 @@ export interface Logger {
   log(level: LogLevel, message: string, fields?: LogFields): void;
   child(name: string): Logger;
   readonly context: string;
+  /** Whether an entry of this level would be written; lets hot paths skip building one. */
+  isEnabled?(level: LogLevel): boolean;
 }

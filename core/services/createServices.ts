@@ -14,6 +14,7 @@ import { createClientContextService } from '@/core/client-context/ClientContextS
 import { createDeviceRegistration } from '@/core/device/createDeviceRegistration';
 import { FileTransport } from '@/core/logfiles/FileTransport';
 import { LogUploader } from '@/core/logfiles/LogUploader';
+import { installLogFilesTestSeam } from '@/core/logfiles/logFilesTestSeam';
 import { debugCaptureMiddleware, setCaptureTracker } from '@/core/debug/debugCaptureMiddleware';
 import { createServerMoveSessionEnd } from '@/core/debug/serverMoveSession';
 import { serverOverrideStore } from '@/core/debug/serverOverrideStore';
@@ -88,6 +89,7 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   const bufferedTransport = new BufferedTransport(LOG_BUFFER_CAPACITY);
   const consoleTransport: LogTransport = isLocalDev() ? new PrettyTransport() : new JsonTransport();
   const fileTransport = new FileTransport({ fileSystem: platform.fileSystem });
+  installLogFilesTestSeam(fileTransport.fileSystem);
   const transports: LogTransport[] = [bufferedTransport, consoleTransport, fileTransport];
 
   // 3. The app logger.
@@ -114,7 +116,10 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
 
   // 5. Storage, tokens, device identity, position source.
   const storage = createAppStorage({ secure: platform.secureStore });
-  const tokenManager = createTokenManager(storage);
+  // Every stored pair records the API origin that issued it; the core pipeline, built below,
+  // is where the app talks to now.
+  let apiOrigin = (): string => env.apiBaseUrl;
+  const tokenManager = createTokenManager(storage, { getApiOrigin: () => apiOrigin() });
   const deviceIdentity = createDeviceIdentity(storage, logger);
   const location = createLocation(logger);
   logger.info('Storage, TokenManager, DeviceIdentity and LocationService initialized');
@@ -144,6 +149,7 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     capture: debugCaptureMiddleware,
   };
   const pipeline = createPipeline('core', { baseUrl: env.apiBaseUrl, ...pipelineDeps });
+  apiOrigin = () => pipeline.getBaseUrl();
   logger.info('Core RequestPipeline initialized');
   const httpClient = new HttpClient(pipeline);
   const authApi = new AuthApi(pipeline);
@@ -162,20 +168,11 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     getAccessToken: () => tokenManager.getAccessToken(),
     onTokensRefreshed: (accessToken, refreshToken) =>
       authProvider.storeTokens(accessToken, refreshToken),
-    onRefreshFailed: () => {
-      tokenRefresher.dispose();
-      void authProvider.clearTokens();
-      eventBus.emit('auth:unauthorized', null);
-    },
+    onRefreshFailed: () => authProvider.endSession('renewal-failed'),
     logger: logger.child('token-refresher'),
   });
   authProvider.setRefresher(tokenRefresher);
-  if (await tokenManager.getTokens()) {
-    tokenRefresher.activate();
-    logger.info('TokenRefresher activated (restored session)');
-  } else {
-    logger.info('TokenRefresher created (will activate on login)');
-  }
+  logger.info('TokenRefresher created');
 
   // 11. The app socket: built and initialised; nothing opens it, and the server override leaves it alone.
   const wsManager = new WebSocketManager({
@@ -197,7 +194,12 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   const speechApi = new SpeechApi(speechPipeline, { logger: logger.child('speech') });
 
   // 14. Device registration: the device profile and the push token.
-  const deviceRegistration = createDeviceRegistration({ deviceApi, logger, storage });
+  const deviceRegistration = createDeviceRegistration({
+    deviceApi,
+    logger,
+    storage,
+    session: tokenManager,
+  });
   logger.info('DeviceRegistration initialized');
 
   // 15. The chat socket; the chat tab starts and stops it.
@@ -296,13 +298,21 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   logger.info('PushNotificationService initialized');
 
   // 24. The developer's server choice, before anything can send a request. Re-applying the
-  // stored choice keeps the session (its tokens come from that server); a later switch from the
-  // console ends it first, so no token is ever sent to another server.
+  // stored choice keeps a session that server issued; a later switch from the console ends the
+  // session first, so no token is ever sent to another server.
   await serverOverrideStore.restore();
   const { preset } = serverOverrideStore.getState();
+  const overrideTargets = {
+    pipeline,
+    chatPipeline,
+    speechPipeline,
+    aiSseStream,
+    chatTransport,
+    speechApi,
+  };
   if (preset !== 'default') {
     await serverOverrideStore.apply(
-      { pipeline, chatPipeline, speechPipeline, aiSseStream, chatTransport },
+      overrideTargets,
       { apiBaseUrl: env.apiBaseUrl, chatApiBaseUrl: env.chatApiBaseUrl, chatWsUrl: env.chatWsUrl },
       { atStartup: true },
     );
@@ -317,6 +327,22 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
       logger,
     }),
   );
+
+  // 25. The restored session, once the app knows which server it talks to: tokens issued by
+  // another server (the stored choice was changed, or a move was refused halfway) are cleared
+  // unsent. Tokens stored before their origin was kept came from the build's own server.
+  if (await tokenManager.getTokens()) {
+    const issuedBy = (await tokenManager.getTokenOrigin()) ?? env.apiBaseUrl;
+    if (issuedBy !== pipeline.getBaseUrl()) {
+      await authProvider.clearTokens();
+      logger.warn('Stored login belongs to another server; signed out', {
+        apiBaseUrl: pipeline.getBaseUrl(),
+      });
+    } else {
+      tokenRefresher.activate();
+      logger.info('TokenRefresher activated (restored session)');
+    }
+  }
 
   logger.info('All services initialized', { apiBaseUrl: pipeline.getBaseUrl() });
   return {

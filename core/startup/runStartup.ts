@@ -5,6 +5,7 @@ import { authStore } from '@/core/stores/authStore';
 import { privacyStore } from '@/core/stores/privacyStore';
 import { initSentry } from '@/core/privacy/initSentry';
 import { PRIVACY_CONSENTED_KEY } from '@/core/privacy/consentKey';
+import { notificationStore } from '@/notifications/notificationStore';
 import type { PushPayload } from '@/notifications/pushNotificationService';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 
@@ -53,6 +54,16 @@ export async function runStartup(
     authStore.setAuthenticated(false);
   });
   attempt.onCleanup(offUnauthorized);
+
+  // Every sign-out, whatever its road (refused session, server move, logout), empties the
+  // stores that hold the signed-in user's data.
+  let wasSignedIn = authStore.getState().isAuthenticated;
+  const offSignOut = authStore.subscribe(() => {
+    const signedIn = authStore.getState().isAuthenticated;
+    if (wasSignedIn && !signedIn) notificationStore.reset();
+    wasSignedIn = signedIn;
+  });
+  attempt.onCleanup(offSignOut);
 
   // 5. The developer console's visibility, then the developer switches.
   await debugVisibilityStore.restore();

@@ -38,6 +38,9 @@ export class SpeechApi {
   private readonly buildForm: FileFormBuilder;
   private cached: CachedUrl | null = null;
   private inFlight: Promise<string> | null = null;
+  // Raised by `clearCachedUrl`: a fetch started before it neither caches its address nor
+  // hands it to anyone.
+  private generation = 0;
 
   constructor(
     private readonly pipeline: ApiPipeline,
@@ -55,12 +58,24 @@ export class SpeechApi {
     return isRecord(data) && typeof data.text === 'string' ? data.text : '';
   }
 
+  /**
+   * Forgets the cached address and any fetch in flight: both belong to the server the app was
+   * pointed at when they started.
+   */
+  clearCachedUrl(): void {
+    this.generation += 1;
+    this.cached = null;
+    this.inFlight = null;
+  }
+
   prefetchRealtimeWsUrl(): void {
     if (this.inFlight) return;
     this.logger.info('Prefetching realtime ASR WS URL');
     const started = this.now();
+    const generation = this.generation;
     const fetch = this.fetchWsUrl().then(
       (url) => {
+        if (generation !== this.generation) throw new Error('Server changed during prefetch');
         this.cached = { url, fetchedAt: this.now() };
         this.inFlight = null;
         this.logger.info('Prefetched WS URL cached', {
@@ -70,6 +85,7 @@ export class SpeechApi {
         return url;
       },
       (error: unknown) => {
+        if (generation !== this.generation) throw error;
         this.inFlight = null;
         this.logger.warn('Prefetch WS URL failed', { error, durationMs: this.now() - started });
         throw error;
@@ -111,7 +127,10 @@ export class SpeechApi {
     }
 
     const started = this.now();
+    const generation = this.generation;
     const url = await this.fetchWsUrl();
+    if (generation !== this.generation)
+      throw new Error('Server changed while fetching the address');
     this.logger.debug('Fetched WS URL synchronously', {
       durationMs: this.now() - started,
       voiceId: this.extractVoiceId(url),

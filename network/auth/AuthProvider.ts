@@ -10,6 +10,11 @@ export interface AuthProvider {
   forceRefresh: () => Promise<void>;
   /** A refused call that may not be replayed: the sign-in ends. */
   onUnauthorized: () => void;
+  /**
+   * The token stored now, without renewing it. The auth step compares it with the token a
+   * refused call carried: a token replaced meanwhile was refused, not the session.
+   */
+  getStoredAccessToken?: () => Promise<string | null>;
 }
 
 export interface StoredTokenPair {
@@ -17,11 +22,13 @@ export interface StoredTokenPair {
   refreshToken?: string;
 }
 
-/** What the session needs of the token manager. */
+/** What the session needs of the token manager, which orders all token reads and writes. */
 export interface SessionTokenStore {
   getAccessToken: () => Promise<string | null>;
   setTokens: (pair: StoredTokenPair) => Promise<void>;
   clearTokens: () => Promise<void>;
+  /** Whether tokens are held since the last clearing was started. */
+  hasSession: () => boolean;
 }
 
 export interface SessionAuthProviderOptions {
@@ -34,15 +41,14 @@ export interface SessionAuthProviderOptions {
 
 /**
  * The container's `AuthProvider`. It holds a slot for the token refresher, empty until the
- * refresher is built, and orders the session's token writes.
+ * refresher is built, and is the one place where a session ends on the server's word.
  *
- * Token writes are chained one after the other: a renewed pair whose write began before the
- * session ended is cleared again by the clearing queued behind it, so a session that ended
- * stays ended. Clearing is still started without waiting for it.
+ * A session ends once: when several calls are refused together, or a renewal fails while a
+ * refused call is being handled, the first ending clears the tokens and announces it; the
+ * others find no session left and announce nothing.
  */
 export class SessionAuthProvider implements AuthProvider {
   private refresher: TokenRefresher | null = null;
-  private lastWrite: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: SessionAuthProviderOptions) {}
 
@@ -53,34 +59,43 @@ export class SessionAuthProvider implements AuthProvider {
   getAccessToken = (): Promise<string | null> =>
     this.refresher ? this.refresher.getValidToken() : this.options.tokenStore.getAccessToken();
 
+  getStoredAccessToken = (): Promise<string | null> => this.options.tokenStore.getAccessToken();
+
   forceRefresh = async (): Promise<void> => {
     if (!this.refresher) throw new Error('TokenRefresher not initialized');
     await this.refresher.forceRefresh();
   };
 
   onUnauthorized = (): void => {
-    this.options.logger.warn('Unauthorized - clearing tokens');
-    // The refresher stays active; only a renewal in flight is dropped.
-    this.refresher?.abandonRefresh();
-    void this.clearTokens();
-    this.options.emitUnauthorized();
+    this.endSession('refused');
   };
 
-  /** Stores a renewed pair after any write already under way. */
-  storeTokens(accessToken: string, refreshToken?: string): Promise<void> {
-    return this.enqueue(() => this.options.tokenStore.setTokens({ accessToken, refreshToken }));
+  /**
+   * Ends the session: after a refused call that may not be replayed the refresher stays active
+   * and only drops a renewal in flight; after a failed renewal it is disposed. The clearing is
+   * started without waiting for it.
+   */
+  endSession(reason: 'refused' | 'renewal-failed'): void {
+    if (reason === 'renewal-failed') this.refresher?.dispose();
+    else this.refresher?.abandonRefresh();
+    if (!this.options.tokenStore.hasSession()) {
+      this.options.logger.info('Session already ended', { reason });
+      return;
+    }
+    this.options.logger.warn('Unauthorized - clearing tokens', { reason });
+    void this.clearTokens();
+    this.options.emitUnauthorized();
   }
 
-  /** Clears the tokens after any write already under way. Failures are logged, never thrown. */
+  /** Stores a renewed pair (after any token operation already under way). */
+  storeTokens(accessToken: string, refreshToken?: string): Promise<void> {
+    return this.options.tokenStore.setTokens({ accessToken, refreshToken });
+  }
+
+  /** Clears the tokens after any operation already under way. Failures are logged, never thrown. */
   clearTokens(): Promise<void> {
-    return this.enqueue(() => this.options.tokenStore.clearTokens()).catch((error: unknown) => {
+    return this.options.tokenStore.clearTokens().catch((error: unknown) => {
       this.options.logger.error('Failed to clear tokens', { error });
     });
-  }
-
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const run = this.lastWrite.then(write);
-    this.lastWrite = run.catch(() => undefined);
-    return run;
   }
 }

@@ -32,6 +32,11 @@ export const REFRESH_ATTEMPTS = 3;
 export const REFRESH_ATTEMPT_TIMEOUT_MS = 10_000;
 /** Waits after the first and the second failed attempt. */
 export const REFRESH_RETRY_DELAYS_MS = [1_000, 2_000] as const;
+/**
+ * How long a renewal call that outlived its attempt's limit is still waited for. The renewal
+ * runs on the core pipeline, whose own deadline (15 s) cuts the call off well within this.
+ */
+export const LATE_ANSWER_WAIT_MS = 10_000;
 
 /**
  * Whether a JSON Web Token's `exp` lies less than `marginSeconds` ahead (an expired token
@@ -42,17 +47,33 @@ export function isExpiringSoon(
   marginSeconds: number,
   nowMs: number = Date.now(),
 ): boolean {
+  const exp = expiryOf(token);
+  if (exp === null) return false;
+  const now = Math.floor(nowMs / 1000);
+  return exp - now < marginSeconds;
+}
+
+// Every call asks about the same token until it is renewed: its `exp` is decoded once.
+let lastToken: string | null = null;
+let lastExpiry: number | null = null;
+
+/** The token's numeric `exp`, or null when it is no three-part token with one. */
+function expiryOf(token: string): number | null {
+  if (token === lastToken) return lastExpiry;
+  let exp: number | null = null;
   try {
     const parts = token.split('.');
-    if (parts.length !== 3) return false;
-    const payload: unknown = JSON.parse(decodeBase64UrlToText(parts[1]));
-    const exp = (payload as { exp?: unknown } | null)?.exp;
-    if (typeof exp !== 'number') return false;
-    const now = Math.floor(nowMs / 1000);
-    return exp - now < marginSeconds;
+    if (parts.length === 3) {
+      const payload: unknown = JSON.parse(decodeBase64UrlToText(parts[1]));
+      const value = (payload as { exp?: unknown } | null)?.exp;
+      if (typeof value === 'number') exp = value;
+    }
   } catch {
-    return false;
+    exp = null;
   }
+  lastToken = token;
+  lastExpiry = exp;
+  return exp;
 }
 
 function isPermanentRefreshError(error: unknown): error is AppError {
@@ -84,6 +105,28 @@ function withLimit<T>(call: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+type Outcome<T> =
+  { kind: 'ok'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'pending' };
+
+/** How the call has settled within `ms`, or that it is still pending. */
+function settleWithin<T>(call: Promise<T>, ms: number): Promise<Outcome<T>> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ kind: 'pending' }), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ kind: 'ok', value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve({ kind: 'failed', error });
+      },
+    );
+  });
+}
+
+const isTimeout = (error: unknown) => error instanceof AppError && error.code === 'TIMEOUT';
 
 interface Renewal {
   readonly generation: number;
@@ -183,6 +226,9 @@ export class TokenRefresher {
         return;
       }
       logger?.debug('Token refresh starting', { attempt });
+      // A call that outlived its limit may still be answered: the server may already have
+      // spent the refresh token on it.
+      let overdue: Promise<RefreshedTokens> | null = null;
       try {
         const refreshToken = await config.getRefreshToken();
         if (!this.isCurrent(generation)) return;
@@ -193,16 +239,37 @@ export class TokenRefresher {
         }
         const deviceId = await config.getDeviceId();
         if (!this.isCurrent(generation)) return;
-        const pair = await withLimit(
-          config.refreshTokens(refreshToken, deviceId),
-          REFRESH_ATTEMPT_TIMEOUT_MS,
-        );
+        const call = config.refreshTokens(refreshToken, deviceId);
+        const pair = await withLimit(call, REFRESH_ATTEMPT_TIMEOUT_MS).catch((error: unknown) => {
+          if (isTimeout(error)) overdue = call;
+          throw error;
+        });
         if (!this.isCurrent(generation)) return;
         await config.onTokensRefreshed(pair.accessToken, pair.refreshToken);
         logger?.info('Token refreshed successfully', { attempt });
         return;
-      } catch (error) {
+      } catch (caught) {
         if (!this.isCurrent(generation)) return;
+        let error = caught;
+        // Sending the same refresh token again while the first call may still succeed would
+        // spend it twice: the server answers the second with a replay refusal and the session
+        // is lost. The overdue answer is waited for, and a pair it brings is kept.
+        if (overdue) {
+          const late = await settleWithin<RefreshedTokens>(overdue, LATE_ANSWER_WAIT_MS);
+          if (!this.isCurrent(generation)) return;
+          if (late.kind === 'ok') {
+            try {
+              await config.onTokensRefreshed(late.value.accessToken, late.value.refreshToken);
+              logger?.info('Token refreshed successfully', { attempt, lateAnswer: true });
+              return;
+            } catch (storeError) {
+              if (!this.isCurrent(generation)) return;
+              error = storeError;
+            }
+          } else if (late.kind === 'failed' && isPermanentRefreshError(late.error)) {
+            error = late.error;
+          }
+        }
         if (isPermanentRefreshError(error)) {
           logger?.error('Permanent refresh error', { error });
           config.onRefreshFailed();

@@ -3,7 +3,9 @@ import type { AuthProvider } from '@/network/auth/AuthProvider';
 import { AppError } from '@/network/errors/AppError';
 import { V2_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isIdempotent } from '@/network/pipeline/idempotency';
-import type { Middleware, PipelineRequest } from '@/network/pipeline/types';
+import { runNext } from '@/network/pipeline/runNext';
+import type { Middleware, PipelineRequest, PipelineResponse } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 const AUTH_CODE = /^401\d\d$/;
 
@@ -32,27 +34,44 @@ export function canReplay(request: PipelineRequest): boolean {
  * the retry step, so a 401 is never retried, and the replay gets retries of its own.
  */
 export function authMiddleware(provider: AuthProvider, logger?: Logger): Middleware {
-  return async (request, next) => {
-    if (request.meta.skipAuth) return next(request);
+  return (request, next) => {
+    if (request.meta.skipAuth) return runNext(next, request);
 
     const fields = () => ({
       correlationId: request.meta.requestId,
       method: request.method,
-      url: request.url,
+      url: urlForLog(request.url),
     });
 
-    const token = await provider.getAccessToken();
-    if (token) request.headers.Authorization = `Bearer ${token}`;
-    else logger?.debug('No access token available', fields());
-
-    try {
-      return await next(request);
-    } catch (error) {
+    // What every call does is a promise chain; only a refused call takes the slower road.
+    const refused = async (error: unknown, token: string | null): Promise<PipelineResponse> => {
       if (!isAuthError(error)) throw error;
+      // A call sent without a token was refused for want of a session it never had: there is
+      // nothing to renew and no session to end.
+      if (!token) {
+        logger?.info('Unauthorized without a session', fields());
+        throw error;
+      }
       if ((request.meta.authRetryCount ?? 0) > 0) {
         logger?.warn('Auth retry already attempted', fields());
         throw error;
       }
+
+      // The refusal may be of a token that a renewal replaced while this call was under way
+      // (or that a session end cleared): the session it speaks of is already settled, so it
+      // neither renews again, which would spend the new refresh token, nor ends the session.
+      const stored = provider.getStoredAccessToken ? await provider.getStoredAccessToken() : token;
+      if (stored !== token) {
+        if (!stored || !canReplay(request)) {
+          logger?.info('Refused token already replaced', { ...fields(), replaced: !!stored });
+          throw error;
+        }
+        request.headers.Authorization = `Bearer ${stored}`;
+        request.meta.authRetryCount = (request.meta.authRetryCount ?? 0) + 1;
+        logger?.info('Replaying request with the token that replaced the refused one', fields());
+        return next(request);
+      }
+
       if (!canReplay(request)) {
         logger?.warn('Non-replayable request unauthorized', fields());
         provider.onUnauthorized();
@@ -76,6 +95,18 @@ export function authMiddleware(provider: AuthProvider, logger?: Logger): Middlew
       request.meta.authRetryCount = (request.meta.authRetryCount ?? 0) + 1;
       logger?.info('Replaying request with fresh token', fields());
       return next(request);
+    };
+
+    let tokenLookup: Promise<string | null>;
+    try {
+      tokenLookup = provider.getAccessToken();
+    } catch (error) {
+      return Promise.reject(error);
     }
+    return tokenLookup.then((token) => {
+      if (token) request.headers.Authorization = `Bearer ${token}`;
+      else logger?.debug('No access token available', fields());
+      return runNext(next, request).catch((error: unknown) => refused(error, token));
+    });
   };
 }

@@ -1,5 +1,6 @@
 import { AppError } from '@/network/errors/AppError';
-import type { Middleware } from '@/network/pipeline/types';
+import type { Middleware, PipelineResponse } from '@/network/pipeline/types';
+import { runNext } from '@/network/pipeline/runNext';
 
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -8,8 +9,11 @@ const has = (record: object, key: string) => Object.prototype.hasOwnProperty.cal
  * holds `success` belongs to the main API's form and is never unwrapped here.
  */
 export function chatEnvelopeMiddleware(): Middleware {
-  return async (request, next) => {
-    const response = await next(request);
+  return (request, next) => runNext(next, request).then(unwrap);
+}
+
+function unwrap(response: PipelineResponse): PipelineResponse {
+  {
     const body = response.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return response;
     const envelope = body as Record<string, unknown>;
@@ -23,5 +27,5 @@ export function chatEnvelopeMiddleware(): Middleware {
         ? envelope.message
         : `Chat API error (code: ${code})`;
     throw new AppError(message, code, { statusCode: response.status, data: envelope });
-  };
+  }
 }

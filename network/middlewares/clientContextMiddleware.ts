@@ -10,9 +10,21 @@ export function clientContextMiddleware(getContext: () => RequestContext): Middl
   return (request, next) => {
     const context = getContext();
     if (!request.meta.requestId) request.meta.requestId = context.clientRequestId;
-    for (const [name, value] of Object.entries(context.headers)) {
-      if (!Object.prototype.hasOwnProperty.call(request.headers, name))
-        request.headers[name] = value;
+    // Plain loops rather than destructured entries: every call of the app passes here. A call
+    // without headers of its own (most GETs) takes the fresh context's record as it is.
+    const { headers } = context;
+    let own = false;
+    for (const name in request.headers) {
+      own = Object.prototype.hasOwnProperty.call(request.headers, name);
+      if (own) break;
+    }
+    if (!own) {
+      request.headers = headers;
+    } else {
+      for (const name in headers) {
+        if (!Object.prototype.hasOwnProperty.call(request.headers, name))
+          request.headers[name] = headers[name];
+      }
     }
     return next(request);
   };

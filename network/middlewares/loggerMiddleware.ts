@@ -1,24 +1,41 @@
 import type { Logger } from '@/core/logging/types';
 import type { Middleware } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
+import { runNext } from '@/network/pipeline/runNext';
 
-/** Request, result and failure lines. Headers and bodies are never logged: they carry tokens. */
+/**
+ * Request, result and failure lines. Headers and bodies are never logged (they carry tokens),
+ * nor the values of the query (they carry what the user typed).
+ */
 export function loggerMiddleware(logger: Logger): Middleware {
-  return async (request, next) => {
-    const { method, url } = request;
+  return (request, next) => {
+    const { method } = request;
     const { requestId } = request.meta;
     const started = Date.now();
-    logger.debug(`→ ${method} ${url}`, requestId ? { requestId } : undefined);
-    try {
-      const response = await next(request);
-      logger.debug(`← ${method} ${url} ${response.status}`, {
-        requestId,
-        status: response.status,
-        duration: Date.now() - started,
-      });
-      return response;
-    } catch (error) {
-      logger.error(`✗ ${method} ${url}`, { requestId, duration: Date.now() - started, error });
-      throw error;
+    // Outside local development the two debug lines are dropped: they are not even built.
+    const verbose = logger.isEnabled?.('debug') ?? true;
+    if (verbose) {
+      logger.debug(`→ ${method} ${urlForLog(request.url)}`, requestId ? { requestId } : undefined);
     }
+    return runNext(next, request).then(
+      (response) => {
+        if (verbose) {
+          logger.debug(`← ${method} ${urlForLog(request.url)} ${response.status}`, {
+            requestId,
+            status: response.status,
+            duration: Date.now() - started,
+          });
+        }
+        return response;
+      },
+      (error: unknown) => {
+        logger.error(`✗ ${method} ${urlForLog(request.url)}`, {
+          requestId,
+          duration: Date.now() - started,
+          error,
+        });
+        throw error;
+      },
+    );
   };
 }

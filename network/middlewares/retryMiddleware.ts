@@ -2,7 +2,9 @@ import type { Logger } from '@/core/logging/types';
 import { AppError } from '@/network/errors/AppError';
 import { CLIENT_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isRepeatable } from '@/network/pipeline/idempotency';
-import type { Middleware } from '@/network/pipeline/types';
+import { runNext } from '@/network/pipeline/runNext';
+import type { Middleware, PipelineResponse } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 export interface RetryConfig {
   maxRetries: number;
@@ -69,12 +71,11 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
     if (value !== undefined) settings[key] = value;
   }
 
-  return async (request, next) => {
+  return (request, next) => {
     const repeatable = isRepeatable(request);
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await next(request);
-      } catch (error) {
+    // A promise chain per attempt: a call that succeeds at once pays for no async machinery.
+    const attempt = (n: number): Promise<PipelineResponse> =>
+      runNext(next, request).catch(async (error: unknown) => {
         if (
           !(error instanceof AppError) ||
           !repeatable ||
@@ -86,27 +87,28 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
         const base = {
           correlationId: request.meta.requestId,
           method: request.method,
-          url: request.url,
+          url: urlForLog(request.url),
         };
-        if (attempt >= settings.maxRetries) {
+        if (n >= settings.maxRetries) {
           logger?.warn('Retry exhausted', {
             ...base,
-            attempts: attempt + 1,
+            attempts: n + 1,
             lastErrorCode: error.code,
           });
           throw error;
         }
-        const delay = computeDelay(attempt, settings);
+        const delay = computeDelay(n, settings);
         logger?.info('Retrying request', {
           ...base,
-          attempt: attempt + 1,
+          attempt: n + 1,
           maxRetries: settings.maxRetries,
           delayMs: Math.round(delay),
           errorCode: error.code,
         });
         await wait(delay, request.signal);
         if (request.signal?.aborted) throw error;
-      }
-    }
+        return attempt(n + 1);
+      });
+    return attempt(0);
   };
 }

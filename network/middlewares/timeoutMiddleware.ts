@@ -2,6 +2,7 @@ import type { Logger } from '@/core/logging/types';
 import { AppError } from '@/network/errors/AppError';
 import { CLIENT_ERROR_CODES } from '@/network/errors/errorCodes';
 import type { Middleware } from '@/network/pipeline/types';
+import { urlForLog } from '@/network/pipeline/logUrl';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -40,7 +41,7 @@ export function timeoutMiddleware(
         logger?.warn('Request timeout', {
           correlationId: request.meta.requestId,
           method: request.method,
-          url: request.url,
+          url: urlForLog(request.url),
           timeoutMs: deadline,
         });
         cleanUp();

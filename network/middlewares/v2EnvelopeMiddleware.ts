@@ -1,5 +1,6 @@
 import { AppError } from '@/network/errors/AppError';
-import type { Middleware } from '@/network/pipeline/types';
+import type { Middleware, PipelineRequest, PipelineResponse } from '@/network/pipeline/types';
+import { runNext } from '@/network/pipeline/runNext';
 
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -17,8 +18,12 @@ function asObject(body: unknown): Record<string, unknown> | null {
  * passes unchanged.
  */
 export function v2EnvelopeMiddleware(): Middleware {
-  return async (request, next) => {
-    const response = await next(request);
+  // Promise chains rather than async functions in the steps every call passes: cheaper.
+  return (request, next) => runNext(next, request).then((response) => unwrap(request, response));
+}
+
+function unwrap(request: PipelineRequest, response: PipelineResponse): PipelineResponse {
+  {
     const envelope = asObject(response.body);
     if (!envelope || !has(envelope, 'success')) return response;
 
@@ -27,5 +32,5 @@ export function v2EnvelopeMiddleware(): Middleware {
     if (failed) throw AppError.fromV2Response(response.status, envelope);
     if (!complete || request.meta.skipV2Unwrap) return response;
     return { ...response, body: envelope.data };
-  };
+  }
 }

@@ -10,6 +10,7 @@ import type {
   RequestMeta,
   Transport,
 } from './types';
+import { runNext } from './runNext';
 
 /**
  * A base URL, an ordered chain of steps and, innermost, the transport. The first step installed
@@ -21,6 +22,9 @@ export class RequestPipeline {
   private baseUrl: string;
   private readonly middlewares: Middleware[] = [];
   private readonly transport: Transport;
+  // The chain of the steps installed so far; `use` drops it, so a step installed later applies
+  // to the calls made after it, as if the chain were composed for every call.
+  private chain: Next | null = null;
 
   constructor(config: PipelineConfig) {
     this.baseUrl = config.baseUrl;
@@ -30,6 +34,7 @@ export class RequestPipeline {
 
   use(middleware: Middleware): this {
     this.middlewares.push(middleware);
+    this.chain = null;
     return this;
   }
 
@@ -68,7 +73,7 @@ export class RequestPipeline {
     return this.execute<T>('PUT', path, body, meta, signal);
   }
 
-  async execute<T = unknown>(
+  execute<T = unknown>(
     method: HttpMethod,
     path: string,
     body?: unknown,
@@ -86,12 +91,10 @@ export class RequestPipeline {
     if (body !== undefined && body !== null && !request.meta.rawBody) {
       request.headers['Content-Type'] = 'application/json';
     }
-    // Composed per call, so a step installed later applies to the calls made after it.
-    const chain = this.middlewares.reduceRight<Next>(
+    const chain = (this.chain ??= this.middlewares.reduceRight<Next>(
       (next, middleware) => (req) => middleware(req, next),
       this.transport,
-    );
-    const response = await chain(request);
-    return response.body as T;
+    ));
+    return runNext(chain, request).then((response) => response.body as T);
   }
 }

@@ -22,27 +22,38 @@ function parseJson(text: string): unknown {
  * outside 2xx into an `AppError` carrying the body's code and message.
  */
 export function createHttpTransport(fetchFn: HttpFetch = platformFetch): Transport {
-  return async (request): Promise<PipelineResponse> => {
-    let status: number;
+  // A promise chain rather than an async function: every call of the app passes here.
+  return (request): Promise<PipelineResponse> => {
+    let status = 0;
     const headers: Record<string, string> = {};
-    let body: unknown;
+    let exchange: ReturnType<HttpFetch>;
     try {
-      const response = await fetchFn(request.url, {
+      exchange = fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
         body: requestBody(request),
         signal: request.signal,
       });
-      status = response.status;
-      response.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      // A cut-off body is a failed exchange too, so it is read inside the same guard.
-      body = status === 204 ? undefined : parseJson(await response.text());
     } catch (cause) {
-      throw AppError.networkError(cause);
+      return Promise.reject(AppError.networkError(cause));
     }
-    if (status >= 200 && status <= 299) return { status, headers, body };
-    throw AppError.fromResponse(status, body);
+    return exchange
+      .then((response) => {
+        status = response.status;
+        response.headers.forEach((value, name) => {
+          headers[name] = value;
+        });
+        // A cut-off body is a failed exchange too, so it is read inside the same guard.
+        return status === 204 ? undefined : response.text().then(parseJson);
+      })
+      .then(
+        (body): PipelineResponse => {
+          if (status >= 200 && status <= 299) return { status, headers, body };
+          throw AppError.fromResponse(status, body);
+        },
+        (cause: unknown) => {
+          throw AppError.networkError(cause);
+        },
+      );
   };
 }

@@ -23,7 +23,6 @@ export function resetSseDiagnostics(): void {
 type Data = Record<string, unknown>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const preview = (value: unknown, max: number): string => text(value).slice(0, max);
 
 function parseData(event: SseEvent): Data {
   if (event.event === 'response.stopped' && event.data.trim() === '') return {};
@@ -55,16 +54,16 @@ export function dispatchSseEvent(
       }
       case 'response.thinking': {
         const thinking = text(data.text);
-        logger?.info('SSE event: thinking', {
-          length: thinking.length,
-          preview: thinking.slice(0, 80),
-        });
+        logger?.debug('SSE event: thinking', { length: thinking.length });
         callbacks.onThinking?.(thinking);
         return;
       }
       case 'response.tool_progress': {
         const progress = data.progress as SseToolProgress;
-        logger?.info('SSE event: tool_progress', { step: progress?.step, text: progress?.text });
+        logger?.info('SSE event: tool_progress', {
+          step: progress?.step,
+          textLength: text(progress?.text).length,
+        });
         callbacks.onToolProgress?.(progress);
         return;
       }
@@ -72,11 +71,7 @@ export function dispatchSseEvent(
         const delta = text(data.delta);
         const count = ++diagnostics.deltaCounter;
         if (count <= 3 || count % 50 === 0) {
-          logger?.info('SSE event: delta', {
-            deltaCounter: count,
-            length: delta.length,
-            preview: delta.slice(0, 100),
-          });
+          logger?.debug('SSE event: delta', { deltaCounter: count, length: delta.length });
         }
         callbacks.onChunk(delta);
         return;
@@ -88,7 +83,6 @@ export function dispatchSseEvent(
           jobIds: segment?.job_ids,
           notificationId: segment?.notification_id,
           textLength: text(segment?.text).length,
-          textPreview: preview(segment?.text, 80),
           deltaCounter: diagnostics.deltaCounter,
         });
         callbacks.onSegment?.(segment);
@@ -118,13 +112,13 @@ export function dispatchSseEvent(
       default:
         logger?.warn('Unknown SSE event type', {
           event: event.event,
-          data: event.data.slice(0, 200),
+          dataLength: event.data.length,
         });
     }
   } catch (error) {
     logger?.error('Failed to parse SSE event data', {
       event: event.event,
-      data: event.data.slice(0, 300),
+      dataLength: event.data.length,
       error,
     });
   }

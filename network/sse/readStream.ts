@@ -57,11 +57,10 @@ export async function readStream(
         typeof value === 'string' ? (value as string) : decoder.decode(value, { stream: true })
       ).replace(/\r/g, '');
       if (shouldLogRead(reads)) {
-        logger?.info('SSE readStream: raw chunk', {
+        logger?.debug('SSE readStream: raw chunk', {
           read: reads,
           chunkLength: chunk.length,
           totalLength: splitter.carryLength + chunk.length,
-          preview: chunk.slice(0, 120),
         });
       }
       take(chunk);
@@ -70,10 +69,7 @@ export async function readStream(
     const carry = splitter.takeCarry();
     logger?.info('SSE readStream: reader done', { reads, events, carryLength: carry.length });
     if (carry.trim() !== '') {
-      logger?.info('SSE readStream: processing remaining buffer', {
-        length: carry.length,
-        preview: carry.slice(0, 200),
-      });
+      logger?.info('SSE readStream: processing remaining buffer', { length: carry.length });
       for (const event of parseSseText(carry)) {
         if (signal?.aborted) return;
         dispatchSseEvent(event, callbacks, logger);

@@ -64,4 +64,4 @@ export interface AiSseStreamOptions {
   getHeaders?: () => Record<string, string>;
 }
 
-export type SseLogger = Pick<Logger, 'info' | 'warn' | 'error'> | undefined;
+export type SseLogger = Pick<Logger, 'debug' | 'info' | 'warn' | 'error'> | undefined;

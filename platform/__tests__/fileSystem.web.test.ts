@@ -1,5 +1,6 @@
 import {
   createOpfsFileSystem,
+  createWorkerAppender,
   type OpfsDirectoryHandle,
   type OpfsFileHandle,
 } from '../fileSystem.web';
@@ -150,4 +151,118 @@ test('a failed operation does not block the ones after it on the same path', asy
 test('paths that climb out of the root are refused', async () => {
   const { fs } = setUp();
   await expect(fs.readFile('/documents/../../etc')).rejects.toThrow('Invalid path');
+});
+
+test('a root that could not be had is asked for again at the next operation', async () => {
+  const root = new FakeFolder();
+  let refusals = 1;
+  const fs = createOpfsFileSystem(async () => {
+    if (refusals-- > 0) throw Object.assign(new Error('storage not ready'), { name: 'Error' });
+    return root;
+  });
+  await expect(fs.makeDirectory('/documents/logs')).rejects.toThrow('storage not ready');
+  await fs.makeDirectory('/documents/logs');
+  await fs.appendFile('/documents/logs/a.jsonl', 'x\n');
+  await expect(fs.readFile('/documents/logs/a.jsonl')).resolves.toBe('x\n');
+});
+
+describe('appending through an appender', () => {
+  function withAppender(answer: (segments: string[], text: string) => boolean | Error) {
+    pace = 20;
+    const root = new FakeFolder();
+    const appended: [string, string][] = [];
+    const appender = jest.fn(async (segments: string[], text: string) => {
+      await step();
+      const outcome = answer(segments, text);
+      if (outcome instanceof Error) throw outcome;
+      if (!outcome) return false;
+      const folder = root.children.get(segments[0]) as FakeFolder;
+      let target = folder;
+      for (const name of segments.slice(1, -1)) target = target.children.get(name) as FakeFolder;
+      const name = segments[segments.length - 1];
+      const file = (target.children.get(name) as FakeFile | undefined) ?? new FakeFile();
+      file.content += text;
+      target.children.set(name, file);
+      appended.push([segments.join('/'), text]);
+      return true;
+    });
+    return { fs: createOpfsFileSystem(async () => root, { appender }), appender, appended };
+  }
+
+  test('hands appends to it in call order, after checking the folder', async () => {
+    const { fs, appended } = withAppender(() => true);
+    await fs.makeDirectory('/documents/logs');
+    const path = '/documents/logs/app-2025-03-05.jsonl';
+    await Promise.all(['a\n', 'b\n', 'c\n'].map((line) => fs.appendFile(path, line)));
+    await expect(fs.readFile(path)).resolves.toBe('a\nb\nc\n');
+    expect(appended.map(([, text]) => text)).toEqual(['a\n', 'b\n', 'c\n']);
+    await expect(fs.appendFile('/documents/none/x', 'y')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
+  test('appends the other way, from then on, where the appender is not available', async () => {
+    const { fs, appender } = withAppender(() => false);
+    await fs.makeDirectory('/documents/logs');
+    await fs.appendFile('/documents/logs/a', '1');
+    await fs.appendFile('/documents/logs/a', '2');
+    await expect(fs.readFile('/documents/logs/a')).resolves.toBe('12');
+    expect(appender).toHaveBeenCalledTimes(1);
+  });
+
+  test('passes its failure on', async () => {
+    const { fs } = withAppender(() =>
+      Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' }),
+    );
+    await fs.makeDirectory('/documents/logs');
+    await expect(fs.appendFile('/documents/logs/a', '1')).rejects.toMatchObject({
+      name: 'NoModificationAllowedError',
+    });
+  });
+});
+
+describe('createWorkerAppender', () => {
+  function fakeWorker(reply: (message: { id: number }) => object | 'crash') {
+    const posted: unknown[] = [];
+    const worker = {
+      onmessage: null as ((event: { data: { id: number } }) => void) | null,
+      onerror: null as ((event: unknown) => void) | null,
+      postMessage(message: { id: number }) {
+        posted.push(message);
+        const answer = reply(message);
+        setTimeout(() => {
+          if (answer === 'crash') worker.onerror?.({});
+          else worker.onmessage?.({ data: { id: message.id, ...answer } });
+        }, 0);
+      },
+    };
+    return { worker, posted };
+  }
+
+  test.each([
+    ['a written append', { ok: true }, true],
+    ['no synchronous handles in this browser', { unsupported: true }, false],
+    ['a worker that cannot run', 'crash' as const, false],
+  ])('%s', async (_, answer, expected) => {
+    const { worker, posted } = fakeWorker(() => answer);
+    const append = createWorkerAppender(() => worker);
+    await expect(append(['documents', 'logs', 'a'], 'x')).resolves.toBe(expected);
+    expect(posted).toEqual([{ id: 1, segments: ['documents', 'logs', 'a'], text: 'x' }]);
+  });
+
+  test('a failed write fails with the error the worker named', async () => {
+    const { worker } = fakeWorker(() => ({ name: 'QuotaExceededError', message: 'full' }));
+    const append = createWorkerAppender(() => worker);
+    await expect(append(['documents', 'a'], 'x')).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+      message: 'full',
+    });
+  });
+
+  test('no worker at all means appending another way', async () => {
+    const append = createWorkerAppender(() => {
+      throw new Error('No workers');
+    });
+    await expect(append(['documents', 'a'], 'x')).resolves.toBe(false);
+  });
 });

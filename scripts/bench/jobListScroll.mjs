@@ -156,8 +156,8 @@ function report(label, runs) {
   return percentile(durations, 95);
 }
 
-export async function run() {
-  await buildWeb({ quiet: true });
+export async function run({ build = true } = {}) {
+  if (build) await buildWeb({ quiet: true });
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('job list scroll: SKIPPED (no chromium found)');

@@ -43,3 +43,35 @@ test('every route change is one screen view with the previous path, on the scree
     ['tabs/chat', { previous_screen: '/job-detail/42' }, 'tabs/chat'],
   ]);
 });
+
+test('a tab has one screen name whether the router reports its group or not', async () => {
+  const screenTracker = new ScreenTracker();
+  const names: string[] = [];
+  const tracker: Tracker = {
+    track: jest.fn(),
+    appLifecycle: jest.fn(),
+    screenView: (name) => names.push(name),
+  };
+  const services = { screenTracker, tracker } as unknown as Services;
+  renderRouter(
+    {
+      _layout: () => (
+        <ServicesProvider services={services}>
+          <ScreenTrackingInstaller>
+            <Slot />
+          </ScreenTrackingInstaller>
+        </ServicesProvider>
+      ),
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': () => <Text>chat</Text>,
+      '(tabs)/jobs': () => <Text>jobs</Text>,
+      '(tabs)/profile': () => <Text>profile</Text>,
+      'profile/about': () => <Text>about</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  await act(() => router.push('/jobs'));
+  await act(() => router.push('/(tabs)/profile'));
+  await act(() => router.push('/profile/about'));
+  expect(names).toEqual(['tabs/chat', 'tabs/jobs', 'tabs/profile', 'profile/about']);
+});

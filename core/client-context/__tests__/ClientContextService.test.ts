@@ -134,6 +134,14 @@ describe('phone facts', () => {
     expect(service.getSessionProfile().osVersion).toBe('Android 34');
   });
 
+  it('writes "Android" without a trailing blank where the API level is unknown (the browser)', async () => {
+    const { service } = await ready({ readDeviceFacts: () => ({ ...FACTS, osApiLevel: '' }) });
+    expect(service.getSessionProfile().osVersion).toBe('Android');
+    expect(service.createRequestContext('core-http').headers['User-Agent']).toBe(
+      'Tarvix/1.4.2 (Android; Pixel 8; zh-CN)',
+    );
+  });
+
   it('gives the session profile with rounded resolution, scale and fallbacks', async () => {
     const { service } = await ready({
       readDeviceFacts: () => ({ ...FACTS, appVersion: null, buildNumber: null }),

@@ -82,12 +82,18 @@ describe('debugCaptureMiddleware', () => {
     await expect(step(request(), () => Promise.reject(failure))).rejects.toBe(failure);
 
     const [record] = store.getSnapshot();
-    expect(record).toMatchObject({ status: null, error: '服务繁忙', pipeline: 'chat' });
+    expect(record).toMatchObject({
+      status: null,
+      error: '服务繁忙',
+      pipeline: 'chat',
+      url: 'http://127.0.0.1:8787/api/v1/x?q=1',
+    });
     expect(record.duration).not.toBeNull();
     expect(track).toHaveBeenCalledTimes(1);
     expect(track.mock.calls[0][0]).toBe('err_api_request_failed');
+    // The uploaded event keeps the query's keys, never its values.
     expect(track.mock.calls[0][1]).toEqual({
-      endpoint: 'http://127.0.0.1:8787/api/v1/x?q=1',
+      endpoint: 'http://127.0.0.1:8787/api/v1/x?q',
       method: 'GET',
       error_code: '50001',
       error_message: '服务繁忙',

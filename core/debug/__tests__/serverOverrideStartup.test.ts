@@ -32,7 +32,10 @@ afterAll(() => overrideBuildSettings(null));
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-async function boot(stored: object | null, { signedIn = false } = {}) {
+async function boot(
+  stored: object | null,
+  { signedIn = false, origin }: { signedIn?: boolean; origin?: string } = {},
+) {
   serverOverrideStore.reset();
   await AsyncStorage.clear();
   secureEntries.clear();
@@ -42,6 +45,7 @@ async function boot(stored: object | null, { signedIn = false } = {}) {
   if (signedIn) {
     secureEntries.set('auth.accessToken', ACCESS);
     secureEntries.set('auth.refreshToken', 'R1');
+    if (origin) secureEntries.set('auth.tokenOrigin', origin);
     await AsyncStorage.setItem('auth.userId', '1001');
   }
   const server = new FakeServer().on('GET', ME, { body: v2({ user: { id: 1001 } }) });
@@ -78,7 +82,10 @@ const ENV_ADDRESSES = {
 
 describe('the stored server choice at start-up', () => {
   test('"staging" re-points all five targets before the first request and leaves the app socket alone', async () => {
-    const { services, server } = await boot({ preset: 'staging' }, { signedIn: true });
+    const { services, server } = await boot(
+      { preset: 'staging' },
+      { signedIn: true, origin: STAGING },
+    );
     expect(addresses(services)).toEqual({
       pipeline: STAGING,
       chatPipeline: STAGING,
@@ -126,6 +133,48 @@ describe('the stored server choice at start-up', () => {
   });
 });
 
+describe('a stored login and the server that issued it', () => {
+  test.each([
+    [
+      'tokens of the build’s server under a stored "staging" choice',
+      { preset: 'staging' },
+      env.apiBaseUrl,
+    ],
+    [
+      'tokens stored before their origin was kept, under "staging"',
+      { preset: 'staging' },
+      undefined,
+    ],
+    ['tokens of staging once the choice is back to "default"', null, STAGING],
+  ])('%s are cleared unsent', async (_, stored, origin) => {
+    const { services, server } = await boot(stored, { signedIn: true, origin });
+    expect(await services.tokenManager.getTokens()).toBeNull();
+    expect(services.tokenRefresher.getDebugInfo().active).toBe(false);
+    await services.pipeline.get(ME);
+    expect(server.exchanges[0].headers.Authorization).toBeUndefined();
+    expect(
+      services.bufferedTransport
+        .getRecent()
+        .some((e) => e.message === 'Stored login belongs to another server; signed out'),
+    ).toBe(true);
+  });
+
+  test.each([
+    ['tokens stored before their origin was kept, on the build’s server', null, undefined],
+    ['tokens of the build’s server', null, env.apiBaseUrl],
+  ])('%s restore the session', async (_, stored, origin) => {
+    const { services } = await boot(stored, { signedIn: true, origin });
+    expect(await services.tokenManager.getTokens()).not.toBeNull();
+    expect(services.tokenRefresher.getDebugInfo().active).toBe(true);
+  });
+
+  test('a renewed pair records the server it came from', async () => {
+    const { services } = await boot({ preset: 'staging' }, { signedIn: true, origin: STAGING });
+    await services.tokenManager.setTokens({ accessToken: 'A2', refreshToken: 'R2' });
+    expect(secureEntries.get('auth.tokenOrigin')).toBe(STAGING);
+  });
+});
+
 describe('switching servers from the console', () => {
   test('ends the session first, so the old server’s token never reaches the new one', async () => {
     const { services, server } = await boot(null, { signedIn: true });
@@ -150,5 +199,15 @@ describe('switching servers from the console', () => {
     await services.pipeline.get(ME);
     expect(server.exchanges[0].url).toBe(`http://127.0.0.1:9555${ME}`);
     expect(server.exchanges[0].headers.Authorization).toBeUndefined();
+  });
+
+  test('drops the speech address cached from the old server', async () => {
+    const { services } = await boot(null);
+    const speech = services.speechApi as unknown as { cached: unknown };
+    speech.cached = { url: 'ws://127.0.0.1:8009/asr?voice_id=old', fetchedAt: Date.now() };
+    serverOverrideStore.setCustomUrl('http://127.0.0.1:9555');
+    serverOverrideStore.setPreset('custom');
+    await serverOverrideStore.apply(services, env);
+    expect(speech.cached).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
   createDeviceRegistration,
   INSTALL_ID_KEY,
   type DeviceProfileSources,
+  type DeviceRegistration,
 } from '../createDeviceRegistration';
 
 const FACTS: DeviceFacts = {
@@ -54,6 +55,7 @@ function fakeDeviceApi() {
 
 function setUp(sources: Partial<DeviceProfileSources> = {}, kv: Record<string, string> = {}) {
   const server = fakeDeviceApi();
+  const session = { epoch: 0 };
   const stores = memoryStorage(kv);
   const log = testLogger();
   let uuid = 0;
@@ -61,6 +63,7 @@ function setUp(sources: Partial<DeviceProfileSources> = {}, kv: Record<string, s
     deviceApi: server.api,
     logger: log.logger,
     storage: stores.storage,
+    session: { getSessionEpoch: () => session.epoch },
     sources: {
       readDeviceFacts: () => FACTS,
       preferredLanguageTag: () => 'zh-CN',
@@ -73,7 +76,7 @@ function setUp(sources: Partial<DeviceProfileSources> = {}, kv: Record<string, s
       ...sources,
     },
   });
-  return { server, stores, log, registration };
+  return { server, stores, log, registration, session };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -153,6 +156,14 @@ describe('syncDeviceProfile', () => {
     expect(id).toBe('00000000-0000-4000-8000-000000000001');
     expect(server.profiles.map((p) => p.body.install_id)).toEqual([id, id]);
     expect(log.find('Generated new install_id').map((e) => e.data)).toEqual([{ installId: id }]);
+  });
+
+  test('sends os_version "Android" without a trailing blank where the API level is unknown', async () => {
+    const { server, registration } = setUp({
+      readDeviceFacts: () => ({ ...FACTS, osApiLevel: '' }),
+    });
+    await registration.syncDeviceProfile();
+    expect(server.profiles[0].body.os_version).toBe('Android');
   });
 
   test('uses an install id already stored (it survives sign-out and sign-in)', async () => {
@@ -239,5 +250,25 @@ describe('updatePushToken', () => {
     const logged = JSON.stringify(log.entries);
     expect(logged).not.toContain('a1b2c3d4');
     expect(logged).not.toContain('ExponentPushToken[');
+  });
+});
+
+describe('the end of the session', () => {
+  test.each([
+    ['syncDeviceProfile', (r: DeviceRegistration) => r.syncDeviceProfile()],
+    ['updatePushToken', (r: DeviceRegistration) => r.updatePushToken(PUSH_TOKEN)],
+  ])('stops the attempts of %s', async (label, run) => {
+    jest.useFakeTimers({ now: 0 });
+    const { server, log, registration, session } = setUp();
+    server.queue('fail', 'fail', 'fail');
+    const outcome = run(registration).catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(500);
+    session.epoch += 1;
+    await jest.advanceTimersByTimeAsync(3_000);
+    await expect(outcome).resolves.toMatchObject({
+      message: `${label} stopped: the session ended`,
+    });
+    expect(server.profiles.length + server.tokens.length).toBe(1);
+    expect(log.find('withRetry stopped, session ended')).toHaveLength(1);
   });
 });

@@ -276,3 +276,55 @@ test('takes its folder from the documents folder and the subdir option', () => {
     'file:///data/documents/other',
   );
 });
+
+describe('a log file that cannot be written for a while', () => {
+  function failingFor(count: number, options = {}) {
+    const fs = new MemoryFileSystem();
+    fs.folders.add(LOGS);
+    for (let i = 0; i < count; i += 1) fs.failNext('createFile');
+    const transport = new FileTransport({ fileSystem: fs, ...options });
+    const write = (...messages: string[]) => messages.forEach((m) => transport.write(entry(m)));
+    const attempts = () => fs.calls.filter((c) => c.op === 'createFile').length;
+    return { fs, transport, write, attempts };
+  }
+
+  test('full batches wait for the back-off instead of trying the file at every entry', async () => {
+    const { write, attempts, fs } = failingFor(2);
+    write(...range(0, 50));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempts()).toBe(1);
+    // 3 s of back-off after the first failure, however many entries arrive meanwhile.
+    write(...range(50, 200));
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(attempts()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+    // The second failure doubles the wait.
+    write('m200');
+    await jest.advanceTimersByTimeAsync(5_999);
+    expect(attempts()).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(messagesIn(fs.logFile('app-2025-03-05.jsonl'))).toEqual(range(0, 201));
+  });
+
+  test('keeps at most the bound of pending lines, drops the oldest and says so in the file', async () => {
+    const { write, fs, transport } = failingFor(1, { maxPendingLines: 100 });
+    write(...range(0, 50));
+    await jest.advanceTimersByTimeAsync(0);
+    write(...range(50, 130));
+    await jest.advanceTimersByTimeAsync(3_000);
+    await transport.flush();
+    const lines = fs
+      .logFile('app-2025-03-05.jsonl')!
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as LogEntry);
+    expect(lines[0]).toMatchObject({
+      level: 'warn',
+      message: 'Log lines dropped while the log file could not be written',
+      data: { dropped: 30 },
+      meta: { service: 'tarvix-mobile' },
+    });
+    expect(lines.slice(1).map((l) => l.message)).toEqual(range(30, 130));
+  });
+});

@@ -58,12 +58,15 @@ function setUp({ kv = {} as Record<string, string>, tokens = null as TokenPair |
   const api = new FakeLogApi();
   const stores = memoryStorage(kv);
   const log = testLogger();
-  const session = { tokens };
+  const session = { tokens, epoch: 0 };
   const make = () =>
     new LogUploader({
       logUploadApi: api,
       fileTransport,
-      tokenManager: { getTokens: async () => session.tokens },
+      tokenManager: {
+        getTokens: async () => session.tokens,
+        getSessionEpoch: () => session.epoch,
+      },
       deviceIdentity: { getDeviceId: async () => DEVICE_ID },
       storage: stores.storage,
       logger: log.logger.child('log-upload'),
@@ -381,5 +384,23 @@ describe('life cycle', () => {
     t.uploader.uploadNow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.api.sent).toHaveLength(1);
+  });
+});
+
+describe('the end of a session during a cycle', () => {
+  it('stops the cycle that uploads with the login; the next one goes on without it', async () => {
+    const { api, put, session, uploader } = setUp({ tokens: { accessToken: 'a1' } });
+    put('app-2025-03-04.jsonl', 'one\n');
+    put(FILE, 'two\n');
+    api.hold();
+    const cycle = uploader.uploadAll();
+    while (api.sent.length === 0) await Promise.resolve();
+    session.tokens = null;
+    session.epoch += 1;
+    api.release();
+    await cycle;
+    expect(api.sent.map((c) => [c.filename, c.signedIn])).toEqual([['app-2025-03-04.jsonl', true]]);
+    await uploader.uploadAll();
+    expect(api.sent.slice(1).map((c) => [c.filename, c.signedIn])).toEqual([[FILE, false]]);
   });
 });

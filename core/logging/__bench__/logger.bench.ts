@@ -12,7 +12,10 @@ import { JsonTransport } from '../JsonTransport';
 import { StructuredLogger } from '../StructuredLogger';
 import type { LogEntry } from '../types';
 
-const ENTRIES = 10_000;
+const ROUND = 5_000;
+const ROUNDS = 11;
+const ENTRIES = ROUND * ROUNDS;
+const MAX_RATIO = 3;
 const WARM_UP = 2_000;
 const CAPACITY = 500;
 
@@ -36,7 +39,10 @@ const FIELDS = {
   durationMs: 83,
 };
 
-const perEntryMicros = (totalMs: number) => (totalMs * 1000) / ENTRIES;
+const perEntryMicros = (totalMs: number) => (totalMs * 1000) / ROUND;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function time(run: () => void): number {
   const started = performance.now();
@@ -45,7 +51,9 @@ function time(run: () => void): number {
 }
 
 test('one info entry through the container transports', async () => {
-  const silenced = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Silenced by a bare function: a jest mock would record every call and bill it to the logger.
+  const consoleLog = console.log;
+  console.log = () => {};
   const ring = new BufferedTransport(CAPACITY);
   const files = new MemoryFileSystem();
   const file = new FileTransport({ fileSystem: files });
@@ -63,13 +71,34 @@ test('one info entry through the container transports', async () => {
   capture();
   for (let i = 0; i < WARM_UP; i++) JSON.stringify(record);
 
-  const loggerMs = time(() => {
-    for (let i = 0; i < ENTRIES; i++) http.info('Request finished', FIELDS);
-  });
+  // Paired rounds, alternating which goes first; the figure is the median of the pairs'
+  // ratios, so that a burst of load on the shared machine does not move it. Between rounds the
+  // file transport gets to write what it holds, as it would between the app's bursts.
+  const loggerTimes: number[] = [];
+  const referenceTimes: number[] = [];
+  const ratios: number[] = [];
   let sink = 0;
-  const referenceMs = time(() => {
-    for (let i = 0; i < ENTRIES; i++) sink += JSON.stringify(record).length;
-  });
+  const logRound = () =>
+    time(() => {
+      for (let i = 0; i < ROUND; i++) http.info('Request finished', FIELDS);
+    });
+  const referenceRound = () =>
+    time(() => {
+      for (let i = 0; i < ROUND; i++) sink += JSON.stringify(record).length;
+    });
+  for (let round = 0; round < ROUNDS; round++) {
+    const loggerFirst = round % 2 === 0;
+    const first = loggerFirst ? logRound() : referenceRound();
+    const second = loggerFirst ? referenceRound() : logRound();
+    const [loggerMs, referenceMs] = loggerFirst ? [first, second] : [second, first];
+    loggerTimes.push(loggerMs);
+    referenceTimes.push(referenceMs);
+    ratios.push(loggerMs / referenceMs);
+    await file.flush();
+  }
+  const loggerMs = median(loggerTimes);
+  const referenceMs = median(referenceTimes);
+  const ratio = median(ratios);
 
   // Outside the timed loops: the ring never grows past its capacity on any single write.
   let largest = 0;
@@ -79,7 +108,7 @@ test('one info entry through the container transports', async () => {
   for (let i = 0; i < 2 * CAPACITY; i++) http.info('Request finished', FIELDS);
   off();
   await file.flush();
-  silenced.mockRestore();
+  console.log = consoleLog;
   const written = [...files.files.values()].join('').split('\n').filter(Boolean).length;
 
   const logger_us = perEntryMicros(loggerMs);
@@ -89,9 +118,9 @@ test('one info entry through the container transports', async () => {
       '',
       'logger: one info entry through BufferedTransport(500) + JsonTransport (console.log silenced)',
       '        + FileTransport (on an in-memory file system)',
-      `  logger:    ${logger_us.toFixed(2)} µs/entry (mean of ${ENTRIES})`,
+      `  logger:    ${logger_us.toFixed(2)} µs/entry (median round of ${ROUND})`,
       `  reference: ${reference_us.toFixed(2)} µs/entry (bare JSON.stringify of the same entry, same run)`,
-      `  ratio:     ${(logger_us / reference_us).toFixed(1)}x`,
+      `  ratio:     ${ratio.toFixed(1)}x (median of ${ROUNDS} paired rounds; at most ${MAX_RATIO}x)`,
       `  ring:      ${ring.getRecent().length} held, largest ${largest}, capacity ${CAPACITY}`,
       `  file:      ${written} lines written`,
       '',
@@ -99,6 +128,7 @@ test('one info entry through the container transports', async () => {
   );
 
   expect(sink).toBeGreaterThan(0);
+  expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
   expect(written).toBe(WARM_UP + ENTRIES + 2 * CAPACITY);
   expect(largest).toBeLessThanOrEqual(CAPACITY);
   expect(ring.getRecent()).toHaveLength(CAPACITY);

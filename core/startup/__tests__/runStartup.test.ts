@@ -10,6 +10,11 @@ import { createDeviceIdentity } from '@/core/storage/createDeviceIdentity';
 import { createTokenManager } from '@/core/storage/createTokenManager';
 import { memoryStorage } from '@/core/storage/__tests__/memoryStores';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
+import type { Notification } from '@/network/api/notificationRecords';
+import {
+  notificationStore,
+  resetNotificationStoreForTests,
+} from '@/notifications/notificationStore';
 import type { AppStateSource, AppStateStatus } from '@/platform/appState';
 
 import { runStartup } from '../runStartup';
@@ -80,7 +85,21 @@ async function start(container: ReturnType<typeof fakeContainer>, attempt = new 
   return { result, attempt, appState, navigate };
 }
 
-beforeEach(() => resetAuthStoreForTests());
+beforeEach(() => {
+  resetAuthStoreForTests();
+  resetNotificationStoreForTests();
+});
+
+const NOTIFICATION = {
+  id: 'n1',
+  notificationType: 'interview_scheduled',
+  title: '面试通知',
+  message: '请准时参加面试',
+  extra: null,
+  isRead: false,
+  createdAt: '2026-05-01T08:00:00',
+  readAt: null,
+} as unknown as Notification;
 
 describe('sign-in restore', () => {
   test.each([
@@ -150,6 +169,21 @@ describe('"auth:unauthorized"', () => {
     container.services.eventBus.emit('push:navigate', { deep_link: 'tarvix://login' });
     expect(authStore.getState().isAuthenticated).toBe(true);
     expect(appState.listeners.size).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  test('empties the notification store, and a later sign-in keeps what arrives', async () => {
+    const container = fakeContainer(memoryStorage({}, { 'auth.accessToken': ACCESS }));
+    await start(container);
+    notificationStore.setUnreadCount(3);
+    notificationStore.prependNotification(NOTIFICATION);
+    container.services.eventBus.emit('auth:unauthorized', null);
+    expect(notificationStore.getState()).toEqual({ notifications: [], total: 0, unreadCount: 0 });
+
+    authStore.setAuthenticated(true);
+    notificationStore.setUnreadCount(1);
+    expect(notificationStore.getState().unreadCount).toBe(1);
   });
 });
 

@@ -139,3 +139,102 @@ describe('createDeviceIdentity', () => {
     expect(await identity.getDeviceId()).toBe('new-1');
   });
 });
+
+describe('token operations in order', () => {
+  /** A secure store whose writes wait until released, as a slow keystore would. */
+  function slowSecure() {
+    const { kv, secure, storage } = memoryStorage();
+    const held: (() => void)[] = [];
+    const write = secure.setItem.bind(secure);
+    let holding = true;
+    secure.setItem = async (key, value) => {
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+      await write(key, value);
+    };
+    const release = () => {
+      holding = false;
+      held.splice(0).forEach((resume) => resume());
+    };
+    return { kv, secure, storage, release };
+  }
+
+  test('a clearing started while a renewed pair is being written leaves no token', async () => {
+    const { secure, storage, release } = slowSecure();
+    const tokens = createTokenManager(storage);
+    const write = tokens.setTokens({ accessToken: 'a2', refreshToken: 'r2' });
+    const clearing = tokens.clearTokens();
+    const read = tokens.getAccessToken();
+    await Promise.resolve();
+    release();
+    await Promise.all([write, clearing]);
+    expect(await read).toBeNull();
+    expect(secure.data.size).toBe(0);
+  });
+
+  test('a clearing started while a read moves a legacy token waits for the move, then clears it', async () => {
+    const { kv, secure, storage } = memoryStorage({ 'auth.accessToken': ACCESS });
+    let resume!: () => void;
+    const get = kv.getItem.bind(kv);
+    const held = new Promise<void>((resolve) => (resume = resolve));
+    kv.getItem = async (key) => {
+      await held;
+      return get(key);
+    };
+    const tokens = createTokenManager(storage);
+    const read = tokens.getAccessToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const clearing = tokens.clearTokens();
+    resume();
+    await Promise.all([read, clearing]);
+    expect(secure.data.size).toBe(0);
+    expect(kv.data.size).toBe(0);
+    expect(await tokens.getAccessToken()).toBeNull();
+  });
+
+  test('a read started before a write completes sees the pair written', async () => {
+    const { storage, release } = slowSecure();
+    const tokens = createTokenManager(storage);
+    void tokens.setTokens({ accessToken: 'a3', refreshToken: 'r3' });
+    const read = tokens.getTokens();
+    release();
+    expect(await read).toEqual({ accessToken: 'a3', refreshToken: 'r3' });
+  });
+
+  test('the session flag and epoch follow the order in which operations were started', async () => {
+    const { storage } = memoryStorage({}, { 'auth.accessToken': ACCESS });
+    const tokens = createTokenManager(storage);
+    expect(tokens.hasSession()).toBe(false);
+    const read = tokens.getAccessToken();
+    void tokens.clearTokens();
+    // The read was started before the clearing: what it finds is no session any more.
+    expect(await read).toBe(ACCESS);
+    expect(tokens.hasSession()).toBe(false);
+    expect(tokens.getSessionEpoch()).toBe(1);
+    void tokens.setTokens({ accessToken: 'b1' });
+    expect(tokens.hasSession()).toBe(true);
+    expect(await tokens.getAccessToken()).toBe('b1');
+  });
+});
+
+describe('the origin of the stored tokens', () => {
+  test('is stored with every pair and cleared with it', async () => {
+    let origin = 'http://127.0.0.1:8787';
+    const { secure, storage } = memoryStorage();
+    const tokens = createTokenManager(storage, { getApiOrigin: () => origin });
+    await tokens.setTokens({ accessToken: 'a1', refreshToken: 'r1' });
+    expect(await tokens.getTokenOrigin()).toBe('http://127.0.0.1:8787');
+    origin = 'http://127.0.0.1:9797';
+    await tokens.setTokens({ accessToken: 'a2', refreshToken: 'r2' });
+    expect(secure.data.get('auth.tokenOrigin')).toBe('http://127.0.0.1:9797');
+    await tokens.clearTokens();
+    expect(await tokens.getTokenOrigin()).toBeNull();
+    expect(secure.data.size).toBe(0);
+  });
+
+  test('is unknown for tokens stored before it was kept', async () => {
+    const { storage } = memoryStorage({ 'auth.accessToken': ACCESS });
+    const tokens = createTokenManager(storage, { getApiOrigin: () => 'http://x' });
+    expect(await tokens.getAccessToken()).toBe(ACCESS);
+    expect(await tokens.getTokenOrigin()).toBeNull();
+  });
+});

@@ -76,6 +76,22 @@ describe('SpeechApi realtime address cache', () => {
     expect(server.fetches()).toBe(3);
   });
 
+  test('after clearCachedUrl neither the cached address nor one fetched before it is handed out', async () => {
+    const { api, server } = build();
+    api.prefetchRealtimeWsUrl();
+    await server.answer();
+    api.prefetchRealtimeWsUrl();
+    const session = api.getRealtimeWsUrl();
+    api.clearCachedUrl();
+    // The prefetch started behind the handed-out address belongs to the old server too.
+    await server.answer();
+    await expect(session).resolves.toContain('voice_id=v1');
+    const next = api.getRealtimeWsUrl();
+    const fresh = await server.answer();
+    await expect(next).resolves.toBe(fresh);
+    expect(fresh).toContain('voice_id=v3');
+  });
+
   test('a prefetch while one is in flight starts nothing', () => {
     const { api, server } = build();
     api.prefetchRealtimeWsUrl();

@@ -207,18 +207,72 @@ describe('forceRefresh', () => {
     expect(log.find('Token refresh failed after all retries')[0].data).toEqual({ attempts: 3 });
   });
 
-  it('limits each attempt to 10 s and drops a late answer', async () => {
-    const { refresher, refreshTokens, onTokensRefreshed } = setup();
-    let lateAnswer!: (pair: RefreshedTokens) => void;
-    refreshTokens.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
-    const outcome = settle(refresher.forceRefresh());
-    await jest.advanceTimersByTimeAsync(10_000);
-    lateAnswer({ accessToken: 'late', refreshToken: 'late-rt' });
-    await jest.advanceTimersByTimeAsync(1_000);
-    await expect(outcome).resolves.toEqual({ ok: true, value: undefined });
-    expect(refreshTokens).toHaveBeenCalledTimes(2);
-    expect(onTokensRefreshed).toHaveBeenCalledTimes(1);
-    expect(onTokensRefreshed.mock.calls[0][0]).not.toBe('late');
+  describe('an attempt that outlives its 10 s limit', () => {
+    function slowFirstCall() {
+      const context = setup();
+      let answer!: (pair: RefreshedTokens) => void;
+      let refuse!: (error: unknown) => void;
+      context.refreshTokens.mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            answer = resolve;
+            refuse = reject;
+          }),
+      );
+      const outcome = settle(context.refresher.forceRefresh());
+      return {
+        ...context,
+        outcome,
+        answer: (p: RefreshedTokens) => answer(p),
+        refuse: (error: unknown) => refuse(error),
+      };
+    }
+
+    it('keeps the pair its late answer brings and never sends the refresh token again', async () => {
+      const { outcome, answer, refreshTokens, onTokensRefreshed, log } = slowFirstCall();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(refreshTokens).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(3_000);
+      answer({ accessToken: 'late', refreshToken: 'late-rt' });
+      await expect(outcome).resolves.toEqual({ ok: true, value: undefined });
+      expect(refreshTokens).toHaveBeenCalledTimes(1);
+      expect(onTokensRefreshed).toHaveBeenCalledWith('late', 'late-rt');
+      expect(log.find('Token refreshed successfully')[0].data).toEqual({
+        attempt: 1,
+        lateAnswer: true,
+      });
+    });
+
+    it('tries again, 1 s after the late failure is known, when the late answer is a failure', async () => {
+      const { outcome, refuse, refreshTokens, onTokensRefreshed } = slowFirstCall();
+      await jest.advanceTimersByTimeAsync(12_000);
+      refuse(AppError.timeout('Request timeout'));
+      await jest.advanceTimersByTimeAsync(999);
+      expect(refreshTokens).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({ ok: true, value: undefined });
+      expect(refreshTokens).toHaveBeenCalledTimes(2);
+      expect(onTokensRefreshed).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the renewal on a late refusal of the refresh token', async () => {
+      const { outcome, refuse, refreshTokens, onRefreshFailed } = slowFirstCall();
+      await jest.advanceTimersByTimeAsync(10_500);
+      const failure = new AppError('refresh token reused', '40104', { statusCode: 401 });
+      refuse(failure);
+      await expect(outcome).resolves.toEqual({ ok: false, error: failure });
+      expect(refreshTokens).toHaveBeenCalledTimes(1);
+      expect(onRefreshFailed).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes on with the next attempt when no answer comes 10 s after the limit either', async () => {
+      const { outcome, refreshTokens } = slowFirstCall();
+      await jest.advanceTimersByTimeAsync(20_000 + 999);
+      expect(refreshTokens).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({ ok: true, value: undefined });
+      expect(refreshTokens).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('counts a failed store of the new pair as a failed attempt', async () => {

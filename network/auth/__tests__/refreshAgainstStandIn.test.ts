@@ -44,6 +44,7 @@ async function signedInClient(phone: string) {
     getAccessToken: async () => stored?.accessToken ?? null,
     setTokens: async (pair: StoredTokenPair) => void (stored = pair),
     clearTokens: async () => void (stored = null),
+    hasSession: () => stored !== null,
   };
   const clientContext = new ClientContextServiceImpl();
   await clientContext.init();

@@ -216,3 +216,63 @@ describe('the token', () => {
     expect(text).not.toContain('new-token');
   });
 });
+
+describe('the session behind a refusal', () => {
+  test.each(['GET', 'POST'] as const)(
+    'a signed-out %s refused with 401 renews nothing and ends nothing',
+    async (method) => {
+      const provider = fakeProvider(null);
+      const { call, server, log } = setup([UNAUTHORIZED], provider, method);
+      await expect(call()).rejects.toMatchObject({ statusCode: 401 });
+      expect(server.exchanges).toHaveLength(1);
+      expect(provider.forceRefresh).not.toHaveBeenCalled();
+      expect(provider.onUnauthorized).not.toHaveBeenCalled();
+      expect(log.find('Unauthorized without a session')).toHaveLength(1);
+    },
+  );
+
+  /** The call went out with "old-token"; a renewal finished meanwhile and stored `stored`. */
+  function replacedMeanwhile(stored: string | null) {
+    const provider = { ...fakeProvider(), getStoredAccessToken: jest.fn(async () => stored) };
+    return provider;
+  }
+
+  it('replays a GET whose token was replaced meanwhile with the new one, without renewing', async () => {
+    const provider = replacedMeanwhile('new-token');
+    const { call, authHeaders } = setup([UNAUTHORIZED, OK], provider);
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(authHeaders()).toEqual(['Bearer old-token', 'Bearer new-token']);
+    expect(provider.forceRefresh).not.toHaveBeenCalled();
+    expect(provider.onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('keeps the session when a plain POST is refused for a token already replaced', async () => {
+    const provider = replacedMeanwhile('new-token');
+    const { call, server, log } = setup([UNAUTHORIZED], provider, 'POST');
+    await expect(call()).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.exchanges).toHaveLength(1);
+    expect(provider.onUnauthorized).not.toHaveBeenCalled();
+    expect(provider.forceRefresh).not.toHaveBeenCalled();
+    expect(log.find('Refused token already replaced')[0].data).toMatchObject({ replaced: true });
+  });
+
+  test.each(['GET', 'POST'] as const)(
+    'a %s refused after the session was cleared meanwhile neither renews nor ends it again',
+    async (method) => {
+      const provider = replacedMeanwhile(null);
+      const { call, server } = setup([UNAUTHORIZED], provider, method);
+      await expect(call()).rejects.toMatchObject({ statusCode: 401 });
+      expect(server.exchanges).toHaveLength(1);
+      expect(provider.forceRefresh).not.toHaveBeenCalled();
+      expect(provider.onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
+
+  it('renews as before when the refused token is still the stored one', async () => {
+    const provider = replacedMeanwhile('old-token');
+    const { call, authHeaders } = setup([UNAUTHORIZED, OK], provider);
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(provider.forceRefresh).toHaveBeenCalledTimes(1);
+    expect(authHeaders()).toEqual(['Bearer old-token', 'Bearer new-token']);
+  });
+});

@@ -1,13 +1,19 @@
 /**
- * The core pipeline's own cost: 1,000 sequential GETs to a loopback server through the core
- * pipeline (client headers, logging at the production level, deadline, auth without a token,
- * retry, envelope) against the same 1,000 through the bare HTTP client the pipeline's transport
- * uses, measured in one run. Runs alternate so that drift of the machine hits both alike; the
- * figure is the ratio of the median rounds.
+ * The core pipeline's own cost: sequential GETs to a loopback server through the core
+ * pipeline (capture, client headers, logging at the production level, deadline, auth without a
+ * token, retry, envelope) against the same GETs through the bare HTTP client the pipeline's
+ * transport uses, measured in one run. The bare calls send the same request: the client headers
+ * every call must carry (a fresh request id each), a cancellation signal, and their JSON body
+ * parsed, so that the figure is the pipeline's own work and not the bytes on the wire. Runs
+ * alternate so that drift of the machine hits both alike; the figure is the ratio of the median
+ * rounds, and it must stay at or below 1.15. The machine is shared, so each round pairs a
+ * bare run with a pipeline run right after it, and the figure is the median of the pairs'
+ * ratios: a burst of load that hits one pair does not move it.
  */
 import http from 'node:http';
 
 import { ClientContextServiceImpl } from '@/core/client-context/ClientContextService';
+import { debugCaptureMiddleware } from '@/core/debug/debugCaptureMiddleware';
 import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import { SessionAuthProvider } from '@/network/auth/AuthProvider';
@@ -18,8 +24,9 @@ import {
   nodeHttpFetch,
 } from '@/network/pipeline/__tests__/support/nodeHttpFetch';
 
-const CALLS = 1_000;
-const ROUNDS = 5;
+const CALLS = 200;
+const MAX_RATIO = 1.15;
+const ROUNDS = 25;
 const BODY = JSON.stringify({
   success: true,
   code: 0,
@@ -53,7 +60,7 @@ async function timeRound(call: () => Promise<unknown>): Promise<number> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
+test('core pipeline against bare fetch, sequential GETs in paired rounds', async () => {
   const logger = new StructuredLogger(
     {
       minLevel: 'info',
@@ -66,9 +73,10 @@ test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
   await clientContext.init();
   const authProvider = new SessionAuthProvider({
     tokenStore: {
-      getAccessToken: async () => null,
+      getAccessToken: () => Promise.resolve(null),
       setTokens: async () => {},
       clearTokens: async () => {},
+      hasSession: () => false,
     },
     logger,
     emitUnauthorized: () => {},
@@ -79,11 +87,13 @@ test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
     clientContext,
     authProvider,
     transport: createHttpTransport(nodeHttpFetch),
+    capture: debugCaptureMiddleware,
   });
   const bare = async () => {
     const response = await nodeHttpFetch(`${baseUrl}/api/v1/jobs/1`, {
       method: 'GET',
-      headers: {},
+      headers: clientContext.createRequestContext('core-http').headers,
+      signal: new AbortController().signal,
     });
     return JSON.parse(await response.text());
   };
@@ -95,17 +105,25 @@ test('core pipeline against bare fetch, 1,000 sequential GETs', async () => {
 
   const bareTimes: number[] = [];
   const pipelineTimes: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    bareTimes.push(await timeRound(bare));
-    pipelineTimes.push(await timeRound(throughPipeline));
+    // Alternate which goes first, so that neither always runs on a warmer machine.
+    const bareFirst = round % 2 === 0;
+    const first = await timeRound(bareFirst ? bare : throughPipeline);
+    const second = await timeRound(bareFirst ? throughPipeline : bare);
+    const [bareMs, pipelineMs] = bareFirst ? [first, second] : [second, first];
+    bareTimes.push(bareMs);
+    pipelineTimes.push(pipelineMs);
+    ratios.push(pipelineMs / bareMs);
   }
   const bareMs = median(bareTimes);
   const pipelineMs = median(pipelineTimes);
+  const ratio = median(ratios);
   const lines = [
-    `core pipeline: ${pipelineMs.toFixed(0)} ms for ${CALLS} GETs (${((pipelineMs / CALLS) * 1000).toFixed(0)} µs each)`,
+    `core pipeline: ${pipelineMs.toFixed(0)} ms for ${CALLS} GETs (${((pipelineMs / CALLS) * 1000).toFixed(0)} µs each, median round)`,
     `bare fetch (reference, same run): ${bareMs.toFixed(0)} ms (${((bareMs / CALLS) * 1000).toFixed(0)} µs each)`,
-    `ratio pipeline / bare: ${(pipelineMs / bareMs).toFixed(2)}`,
+    `ratio pipeline / bare: ${ratio.toFixed(2)} (median of ${ROUNDS} paired rounds; at most ${MAX_RATIO})`,
   ];
   console.log(lines.join('\n'));
-  expect(pipelineMs).toBeGreaterThan(0);
+  expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
 });

@@ -62,3 +62,31 @@ describe('dispatchSseEvent', () => {
     expect(logger.lines).toEqual([expect.objectContaining({ level, message })]);
   });
 });
+
+describe('what the log entries of the events carry', () => {
+  const SECRET = '我想找昆山的夜班工作';
+  test.each([
+    ['response.thinking', JSON.stringify({ text: SECRET })],
+    ['response.tool_progress', JSON.stringify({ progress: { step: 'search', text: SECRET } })],
+    ['response.delta', JSON.stringify({ delta: SECRET })],
+    ['response.segment', JSON.stringify({ segment: { type: 'markdown', text: SECRET } })],
+    ['response.unknown', JSON.stringify({ text: SECRET })],
+    ['response.delta', `{"delta":"${SECRET}`],
+  ])('%s: lengths, never the text', (event, data) => {
+    const logger = recordingLogger();
+    dispatchSseEvent({ event, data }, recordingCallbacks(), logger);
+    expect(logger.lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(logger.lines)).not.toContain(SECRET.slice(0, 4));
+  });
+
+  test('per-chunk detail is debug-level, so only local development builds write it', () => {
+    const logger = recordingLogger();
+    const callbacks = recordingCallbacks();
+    dispatchSseEvent({ event: 'response.started', data: '{"messageId":"m1"}' }, callbacks, logger);
+    dispatchSseEvent({ event: 'response.delta', data: '{"delta":"x"}' }, callbacks, logger);
+    expect(logger.lines.map((line) => [line.message, line.level])).toEqual([
+      ['SSE event: started', 'info'],
+      ['SSE event: delta', 'debug'],
+    ]);
+  });
+});

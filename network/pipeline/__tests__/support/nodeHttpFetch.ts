@@ -26,16 +26,19 @@ export const nodeHttpFetch: HttpFetch = (url, init) =>
         response.on('error', reject);
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
+          // Plain loops: this client stands in for the platform's native one in benchmarks.
           const headers: Record<string, string> = {};
-          for (const [name, value] of Object.entries(response.headers)) {
+          for (const name in response.headers) {
+            const value = response.headers[name];
             if (value !== undefined)
               headers[name] = Array.isArray(value) ? value.join(', ') : value;
           }
           resolve({
             status: response.statusCode ?? 0,
             headers: {
-              forEach: (callback) =>
-                Object.entries(headers).forEach(([name, value]) => callback(value, name)),
+              forEach: (callback) => {
+                for (const name in headers) callback(headers[name], name);
+              },
               get: (name) => headers[name.toLowerCase()] ?? null,
             },
             text: async () => text,

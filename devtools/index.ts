@@ -1,0 +1,2 @@
+export { installConsoleInterceptor } from './consoleInterceptor';
+export { DebugOverlay } from './shell/DebugOverlay';

@@ -1,0 +1,95 @@
+// Appending a batch of log lines to the day's log file in the web build: the cost on a file of
+// 16 MiB against the cost on a file of 64 KiB, both measured in one run through the app's own
+// file system module in Chromium. Appending must cost the same whatever the file's length.
+import { chromium } from 'playwright-core';
+
+import { startMockServers } from '../../mock-server/servers.mjs';
+import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { serveStatic } from '../lib/serveStatic.mjs';
+
+export const name = 'log-append';
+export const title = 'Web build: appending to the day’s log file, large file against small';
+
+const BATCH_LINES = 50;
+const APPENDS = 40;
+const SMALL = 64 * 1024;
+const LARGE = 16 * 1024 * 1024;
+const MAX_RATIO = 2;
+
+export async function run({ build = true } = {}) {
+  if (build) await buildWeb({ quiet: true });
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('log append: SKIPPED (no chromium found)');
+    return;
+  }
+  const servers = await startMockServers({ logRequests: false });
+  const site = await serveStatic(DIST, { port: 0 });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => globalThis.__tarvixLogFiles !== undefined, null, {
+      timeout: 30_000,
+    });
+    const result = await page.evaluate(
+      async ({ batchLines, appends, small, large }) => {
+        const fs = globalThis.__tarvixLogFiles;
+        const folder = `${fs.documentDirectory}bench`;
+        await fs.makeDirectory(folder);
+        const line = JSON.stringify({
+          timestamp: new Date().toISOString(),
+          level: 'info',
+          message: 'Request finished',
+          context: 'app:http',
+          meta: { service: 'tarvix-mobile', version: '1.0.0', env: 'mock' },
+          data: { method: 'GET', url: '/api/v1/jobs/search', status: 200, duration: 83 },
+        });
+        const batch = `${Array.from({ length: batchLines }, () => line).join('\n')}\n`;
+        const filler = (bytes) => `${'x'.repeat(Math.max(bytes - 1, 0))}\n`;
+        const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+        async function timeAppends(path) {
+          const times = [];
+          for (let i = 0; i < appends; i++) {
+            const started = performance.now();
+            await fs.appendFile(path, batch);
+            times.push(performance.now() - started);
+          }
+          return median(times);
+        }
+        const smallPath = `${folder}/small.jsonl`;
+        const largePath = `${folder}/large.jsonl`;
+        await fs.createFile(smallPath, filler(small));
+        await fs.createFile(largePath, filler(large));
+        // Warm both paths, then alternate so that drift hits both alike.
+        await fs.appendFile(smallPath, batch);
+        await fs.appendFile(largePath, batch);
+        const smallMs = [];
+        const largeMs = [];
+        for (let round = 0; round < 3; round++) {
+          smallMs.push(await timeAppends(smallPath));
+          largeMs.push(await timeAppends(largePath));
+        }
+        const size = await fs.size(largePath);
+        await fs.delete(folder);
+        return { smallMs: median(smallMs), largeMs: median(largeMs), size, batch: batch.length };
+      },
+      { batchLines: BATCH_LINES, appends: APPENDS, small: SMALL, large: LARGE },
+    );
+    const ratio = result.largeMs / result.smallMs;
+    console.log(
+      [
+        `one append of ${BATCH_LINES} lines (${(result.batch / 1024).toFixed(1)} KiB), median of ${APPENDS} × 3 rounds`,
+        `  on a 64 KiB file:  ${result.smallMs.toFixed(2)} ms`,
+        `  on a ${(result.size / 1024 / 1024).toFixed(0)} MiB file:  ${result.largeMs.toFixed(2)} ms`,
+        `  ratio large / small: ${ratio.toFixed(2)} (at most ${MAX_RATIO})`,
+      ].join('\n'),
+    );
+    if (ratio > MAX_RATIO) throw new Error(`appending on a large file costs ${ratio.toFixed(2)}x`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await servers.close();
+  }
+}
