@@ -16,6 +16,11 @@ const env = process.env;
 
 module.exports = ({ config }) => ({
   ...config,
+  // The map SDK's key goes into the Android manifest at prebuild; the browser map needs none.
+  plugins: [
+    ...(config.plugins ?? []),
+    ['expo-gaode-map', { androidKey: env.TARVIX_GAODE_ANDROID_KEY ?? '' }],
+  ],
   extra: {
     ...(config.extra ?? {}),
     appVariant: env.APP_VARIANT ?? 'production',

@@ -15,6 +15,7 @@ import { runStartup } from '@/core/startup/runStartup';
 import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
 import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
+import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
@@ -22,6 +23,7 @@ import { ToastHost } from '@/ui/toast/ToastHost';
 // Before anything is drawn: hold the splash screen and start capturing console output.
 splashScreen.keepVisible();
 installConsoleInterceptor();
+installMapPickerTestSeam();
 
 export default function RootLayout() {
   const router = useRouter();
