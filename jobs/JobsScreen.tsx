@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { jobSearchStore, useJobSearch, type JobSortPriority } from '@/core/stores/jobSearchStore';
+import { useAuth } from '@/core/stores/authStore';
+import { locationStore, useLocationState } from '@/core/stores/locationStore';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
+import { CityModal } from '@/location/CityModal';
+import { setMapPickerCallback } from '@/location/mapPickerSlot';
+import type { MapPickerResult } from '@/location/types';
+import { useLocationConfig } from '@/location/useLocationConfig';
+import { useLocationDetection } from '@/location/useLocationDetection';
 import type { Job } from '@/network/api/jobRecords';
 
 import { AdvancedFilterPanel } from './AdvancedFilterPanel';
@@ -32,7 +39,12 @@ export function JobsScreen() {
   const { filters } = state;
   const privacy = usePrivacy();
   const browsingWithoutConsent = privacy.browseMode && !privacy.hasConsented;
+  const isAuthenticated = useAuth((auth) => auth.isAuthenticated);
+  const gpsCity = useLocationState((location) => location.gpsCity);
+  const gpsStatus = useLocationState((location) => location.status);
   const { search, loadMore } = useJobSearchActions();
+  const detection = useLocationDetection();
+  const cityList = useLocationConfig();
 
   const [citySheetOpen, setCitySheetOpen] = useState(false);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
@@ -44,6 +56,11 @@ export function JobsScreen() {
   useEffect(() => {
     void search();
   }, [filters, search]);
+
+  // A signed-in user's last detected place (with its coordinates) goes with the next search.
+  useEffect(() => {
+    if (isAuthenticated && !browsingWithoutConsent) void detection.restoreCache();
+  }, [isAuthenticated, browsingWithoutConsent, detection]);
 
   const onRefresh = useCallback(async () => {
     log.info('Pull-to-refresh triggered');
@@ -97,6 +114,31 @@ export function JobsScreen() {
   const onCategorySelect = (value: string) => {
     tracker.track('job_category_changed', { category_from: filters.category, category_to: value });
     jobSearchStore.setCategory(value);
+  };
+
+  const onCitySelect = (name: string) => {
+    tracker.track('job_city_changed', {
+      city_from: filters.city || '',
+      city_to: name || '',
+      source: 'city_modal',
+    });
+    jobSearchStore.setCity(name);
+    setCitySheetOpen(false);
+  };
+
+  const onMapPicker = () => {
+    setCitySheetOpen(false);
+    // The picker records its own events; no city change is tracked on this path.
+    setMapPickerCallback((place: MapPickerResult) => {
+      jobSearchStore.setCity(place.city);
+      locationStore.setResolved({
+        gpsCity: place.city,
+        gpsDistrict: place.district,
+        latitude: place.latitude,
+        longitude: place.longitude,
+      });
+    });
+    router.push('/map-picker');
   };
 
   const onFilterConfirm = (tags: string[]) => {
@@ -155,6 +197,18 @@ export function JobsScreen() {
           ) : null}
         </View>
       </View>
+      <CityModal
+        visible={citySheetOpen}
+        currentCity={filters.city}
+        locationConfig={cityList.config}
+        isLoadingConfig={cityList.isLoading}
+        gpsCity={gpsCity}
+        gpsStatus={gpsStatus}
+        onSelect={onCitySelect}
+        onClose={() => setCitySheetOpen(false)}
+        onRefreshGps={() => void detection.detect({ force: true })}
+        onMapPicker={onMapPicker}
+      />
       <AdvancedFilterPanel
         visible={filterSheetOpen}
         currentTags={filters.selectedTags}

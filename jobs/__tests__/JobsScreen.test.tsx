@@ -11,12 +11,20 @@ import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { JobsScreen } from '../JobsScreen';
+import { fireMapPickerResult } from '@/location/mapPickerSlot';
+
 import { FakeJobApi, freshJobSearchStore, job, page } from './support/jobFakes';
 
 /** The jobs tab as the first screen, signed out with consent unless a test says otherwise. */
-function setup({ consent = true } = {}) {
+function setup({ consent = true, cityList = new Promise<never>(() => {}) } = {}) {
   const jobApi = new FakeJobApi();
-  const services = createFakeServices({ jobApi: jobApi as unknown as Services['jobApi'] });
+  // Unanswered unless a test hands in its answer.
+  const getLocationConfig = jest.fn(() => cityList);
+  const services = createFakeServices({
+    jobApi: jobApi as unknown as Services['jobApi'],
+    userApi: { getLocationConfig } as unknown as Services['userApi'],
+    location: {} as Services['location'],
+  });
   const render = (signedIn = false) =>
     renderScreen(JobsScreen, {
       services,
@@ -25,6 +33,7 @@ function setup({ consent = true } = {}) {
       routes: {
         'job-detail/[id]': () => <Text testID="job-detail-screen">detail</Text>,
         login: () => <Text testID="login-screen">login</Text>,
+        'map-picker': () => <Text testID="map-picker-screen">map</Text>,
       },
     });
   const screenLines = () =>
@@ -33,6 +42,7 @@ function setup({ consent = true } = {}) {
       .map((entry) => [entry.message, entry.data]);
   return {
     jobApi,
+    getLocationConfig,
     tracker: { events: services.recorded.events },
     kv: services.recorded.kv,
     render,
@@ -249,4 +259,70 @@ test('a guest page that arrives after a sign-in is not written over the signed-i
   await act(async () => memberSearch.resolve(page([job({ id: 'member' })])));
   await act(async () => guestSearch.resolve(page([job({ id: 'guest' })])));
   expect(jobSearchStore.getState().jobs.map((j) => j.id)).toEqual(['member']);
+});
+
+describe('city', () => {
+  test('the pill opens the city sheet; a city chosen there is tracked, applied, reloads and closes the sheet', async () => {
+    const app = setup({ cityList: Promise.reject(new Error('offline')) });
+    app.render();
+    await answer(app.jobApi);
+    // The city list is asked for once when the screen mounts; its failure leaves the fixed grid.
+    expect(app.getLocationConfig).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('city-selector'));
+    await screen.findByTestId('city-fallback-grid');
+    fireEvent.press(screen.getByTestId('city-option-苏州'));
+    expect(app.tracker.events).toContainEqual([
+      'job_city_changed',
+      { city_from: '昆山', city_to: '苏州', source: 'city_modal' },
+    ]);
+    expect(app.jobApi.last.query).toMatchObject({ city: '苏州', page: 1 });
+    expect(screen.getByTestId('city-selector')).toHaveTextContent(/苏州/);
+  });
+
+  test('the map path registers its receiver before opening the picker; a confirmed place reloads with its city and coordinates', async () => {
+    const app = setup();
+    const result = app.render();
+    await answer(app.jobApi);
+    fireEvent.press(screen.getByTestId('city-selector'));
+    fireEvent.press(await screen.findByTestId('map-picker-btn'));
+    await waitFor(() => expect(result.getPathname()).toBe('/map-picker'));
+    const calls = app.jobApi.calls.length;
+    act(() =>
+      fireMapPickerResult({
+        city: '太仓',
+        district: '城厢镇',
+        latitude: 31.45,
+        longitude: 121.1,
+        name: '太仓',
+        address: '城厢镇',
+      }),
+    );
+    expect(app.jobApi.calls.length).toBe(calls + 1);
+    expect(app.jobApi.last.query).toMatchObject({
+      city: '太仓',
+      latitude: 31.45,
+      longitude: 121.1,
+    });
+    expect(locationStore.getState()).toMatchObject({ status: 'resolved', gpsDistrict: '城厢镇' });
+    expect(app.tracker.events.map(([name]) => name)).not.toContain('job_city_changed');
+  });
+
+  test.each([
+    [true, '昆山'],
+    [false, null],
+  ])('signed in %p, the cached place is restored: %p', async (signedIn, city) => {
+    const app = setup();
+    app.kv.set(
+      'location.lastGps',
+      JSON.stringify({
+        gpsCity: '昆山',
+        gpsDistrict: '玉山镇',
+        latitude: 31.38,
+        longitude: 120.98,
+      }),
+    );
+    app.render(signedIn);
+    await act(async () => {});
+    expect(locationStore.getState().gpsCity).toBe(city);
+  });
 });
