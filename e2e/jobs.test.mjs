@@ -261,8 +261,12 @@ describe('pull to refresh on a touch screen', () => {
     const list = await page.getByTestId('job-list').boundingBox();
     const x = list.x + list.width / 2;
 
+    const refreshed = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith(SEARCH_PATH),
+      { timeout: 5_000 },
+    );
     await swipeDown(page, x, list.y + 30, list.y + 330);
-    await page.getByTestId('skeleton-list').waitFor({ timeout: 5_000 });
+    await refreshed;
     await waitForCards(page);
     assert.deepEqual(
       searches.map((body) => body.page),
@@ -280,6 +284,58 @@ describe('pull to refresh on a touch screen', () => {
     assert.equal(await page.getByTestId('skeleton-list').count(), 0);
     assert.equal(searches.filter((body) => body.page === 1).length, 2);
     await context.close();
+  });
+});
+
+describe('choosing the city', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('a city from the sheet, then a place from the map, each reload the list for their city', async () => {
+    const page = await app.newPage({
+      permissions: ['geolocation'],
+      geolocation: { latitude: 31.3869, longitude: 120.9536 },
+    });
+    await consentBeforeLoad(page);
+    const searches = recordSearches(page);
+    await page.goto(`${app.baseUrl}/jobs`);
+    await waitForCards(page);
+
+    await page.getByTestId('city-selector').click();
+    await page.getByTestId('city-modal').waitFor();
+    await page.getByTestId('city-tab-苏州').click();
+    await page.screenshot({ path: '.tmp/jobs-city-sheet.png' });
+    await page.getByTestId('district-option-全城').click();
+    await page.getByTestId('city-modal').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="city-selector"]')?.innerText.includes('苏州'),
+    );
+    await waitForCards(page);
+    assert.equal(searches.at(-1).city, '苏州');
+    const suzhou = expectedIds(app, searches.at(-1)).ids;
+    for (const id of await cardIds(page)) assert.ok(suzhou.includes(id), id);
+
+    await page.getByTestId('city-selector').click();
+    await page.getByTestId('map-picker-btn').click();
+    await page.waitForFunction(() => location.pathname === '/map-picker');
+    await page.getByTestId('poi-row-0-check').waitFor({ timeout: 20_000 });
+    await page.getByTestId('map-picker-confirm').click();
+    await page.waitForFunction(() => location.pathname === '/jobs');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="city-selector"]')?.innerText.includes('昆山'),
+    );
+    await waitForCards(page);
+    const picked = searches.at(-1);
+    assert.equal(picked.city, '昆山');
+    assert.equal(typeof picked.latitude, 'number');
+    assert.equal(typeof picked.longitude, 'number');
+    assert.ok(Math.abs(picked.latitude - 31.3869) < 0.05, String(picked.latitude));
+    assert.deepEqual(page.consoleErrors, []);
   });
 });
 
