@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { searchJobs } from '../mock-server/main/jobs.mjs';
-import { consentBeforeLoad, seedStorage, signIn, startApp, visibleText } from './harness.mjs';
+import {
+  consentBeforeLoad,
+  navigateInApp,
+  seedStorage,
+  signIn,
+  startApp,
+  visibleText,
+} from './harness.mjs';
 
 const SEARCH_PATH = '/api/v1/jobs/search';
 const HISTORY_KEY = '@tarvix/search-history';
@@ -394,6 +401,25 @@ describe('opening a job', () => {
     await page.getByTestId('search-input').click();
     await page.getByTestId('privacy-screen').waitFor({ timeout: 5_000 });
     assert.equal(await page.getByTestId('search-overlay').count(), 0);
+    await page.getByTestId('privacy-disagree-button').click();
+    await page.getByTestId('privacy-browse-mode-button').click();
+
+    // A blocked route becomes a new jobs tab over the old one; the old one, out of view, asks
+    // for no further page when the new one's first page lands in the shared list.
+    await navigateInApp(page, '/profile/about');
+    await page.waitForFunction(() => location.pathname === '/jobs');
+    // The new tab is the last jobs screen in the document; the old one stays below it, hidden.
+    await page
+      .getByTestId('jobs-screen')
+      .last()
+      .locator('[data-testid^="job-card-"]:not([data-testid="job-card-skeleton"])')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      searches.filter((body) => body.page !== 1),
+      [],
+    );
   });
 });
 
@@ -445,14 +471,16 @@ describe('search history', () => {
     await page.getByTestId('history-tag-骑手').waitFor();
     assert.equal(await page.getByTestId('search-overlay-input').inputValue(), '骑手');
     await page.screenshot({ path: '.tmp/jobs-history.png' });
+    // The dialog shows on the overlay's own page, above the list.
+    const overlay = page.getByTestId('search-overlay');
     await page.getByTestId('search-history-clear').click();
-    await page.getByTestId('alert-dialog-title').waitFor();
-    assert.equal(await page.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
-    await page.getByText('取消', { exact: true }).click();
+    await overlay.getByTestId('alert-dialog-title').waitFor();
+    assert.equal(await overlay.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
+    await overlay.getByText('取消', { exact: true }).click();
     assert.equal(await page.getByTestId('search-history').isVisible(), true);
 
     await page.getByTestId('search-history-clear').click();
-    await page.getByText('确认', { exact: true }).click();
+    await overlay.getByText('确认', { exact: true }).click();
     await page.getByTestId('search-history').waitFor({ state: 'detached' });
     assert.equal(await stored(page), null);
     assert.match(await visibleText(page), /热门搜索/);

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -77,7 +77,12 @@ export function JobsScreen() {
     void loadMore();
   }, [loadMore]);
 
-  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  // A jobs tab left lower in the route stack still draws from the shared store, in a box of no
+  // height, where every change looks like the end of the list: only the screen in view pages.
+  const focused = useIsFocused();
+  const onEndReached = useCallback(() => {
+    if (focused) void loadMore();
+  }, [focused, loadMore]);
 
   const onJobPress = useCallback(
     (job: Job) => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStore, type AlertButton } from './dialogStore';
 
@@ -7,8 +7,7 @@ const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
 
 /**
  * The in-app alert dialog: the browser has no system alert, and Android's shows at most three
- * buttons, so longer pick lists come here too. Mounted once, above every screen; it opens as a
- * modal of its own, so that it also shows over a sheet or page that is itself a modal.
+ * buttons, so longer pick lists come here too. Mounted once, above every screen.
  */
 export function AlertDialogHost() {
   const queue = useSyncExternalStore(
@@ -23,49 +22,49 @@ export function AlertDialogHost() {
   const stacked = buttons.length > 2;
   const cancel = buttons.find((b) => b.style === 'cancel');
 
-  const dismiss = () => {
-    if (current.cancelable) dialogStore.resolve(current.id, cancel);
-  };
-
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
-      <View style={styles.backdrop} testID="alert-dialog">
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="dismiss" onPress={dismiss} />
-        <View style={styles.card} accessibilityRole="alert">
-          {current.title ? (
-            <Text style={styles.title} testID="alert-dialog-title">
-              {current.title}
-            </Text>
-          ) : null}
-          {current.message ? (
-            <Text style={styles.message} testID="alert-dialog-message">
-              {current.message}
-            </Text>
-          ) : null}
-          <View style={stacked ? styles.column : styles.row}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                testID={`alert-dialog-button-${index}`}
-                accessibilityRole="button"
-                style={[styles.button, stacked ? styles.stackedButton : styles.rowButton]}
-                onPress={() => dialogStore.resolve(current.id, button)}
+    <View style={styles.backdrop} testID="alert-dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="dismiss"
+        onPress={() => {
+          if (current.cancelable) dialogStore.resolve(current.id, cancel);
+        }}
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        {current.title ? (
+          <Text style={styles.title} testID="alert-dialog-title">
+            {current.title}
+          </Text>
+        ) : null}
+        {current.message ? (
+          <Text style={styles.message} testID="alert-dialog-message">
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={stacked ? styles.column : styles.row}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              testID={`alert-dialog-button-${index}`}
+              accessibilityRole="button"
+              style={[styles.button, stacked ? styles.stackedButton : styles.rowButton]}
+              onPress={() => dialogStore.resolve(current.id, button)}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
