@@ -212,6 +212,7 @@ describe('onboarding', () => {
     await page.getByTestId('onboarding-city-trigger').click();
     await page.getByTestId('map-picker-btn').click();
     await page.getByTestId('map-picker-screen').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get('source'), 'onboarding');
     await page.getByTestId('poi-row-0-check').waitFor({ timeout: 20_000 });
     await page.getByTestId('map-picker-confirm').click();
     await page.waitForFunction(() => location.pathname === '/onboarding', null, {

@@ -19,7 +19,7 @@ import { agreementUrl } from '@/core/privacy/agreements';
 import { useServices } from '@/core/services/ServicesProvider';
 import { authStore } from '@/core/stores/authStore';
 import { showAlert } from '@/platform/alertDialog';
-import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { openInAppBrowser } from '@/platform/browser';
 import { APP_NAME } from '@/theme/appName';
 import { LoginTheme } from '@/theme/derivedColors';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -116,7 +116,7 @@ export function OnboardingScreen() {
   const openMapPicker = () => {
     setCityModalVisible(false);
     setMapPickerCallback((result) => handleCitySelect(result.city));
-    router.push('/map-picker');
+    router.push('/map-picker?source=onboarding');
   };
 
   const handleSubmit = async () => {
