@@ -1,29 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, seedStorage, signIn, startApp } from './harness.mjs';
+import { startApp } from './harness.mjs';
+import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
-
-/** A page signed in as `phone`, opened at `path`, past the consent dialog. */
-export async function openSignedIn(app, phone, path, deviceId) {
-  const session = await signIn(app, phone, deviceId);
-  const page = await app.newPage();
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  await consentBeforeLoad(page);
-  await page.goto(`${app.baseUrl}${path}`);
-  return { page, session };
-}
-
-/** Presses a button of the in-app alert dialog. */
-export async function pressDialogButton(page, text) {
-  await page.getByTestId('alert-dialog').getByRole('button', { name: text, exact: true }).click();
-}
 
 describe('profile tab', () => {
   let app;
