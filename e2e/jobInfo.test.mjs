@@ -63,8 +63,8 @@ describe('job-information editor', () => {
     await page.getByTestId('profile-back').click();
     const card = page.getByTestId('profile-header-card');
     await card.getByText('张伟').waitFor({ timeout: 10_000 });
-    // Name, gender, age, city and the further fields education, work years and skills.
-    assert.match(await card.innerText(), /简历完善度 77%/);
+    // Four core fields (no wanted position) and three further ones: 48 + 17.
+    assert.match(await card.innerText(), /简历完善度 65%/);
     assert.match(await card.innerText(), /苏州/);
     assert.deepEqual(page.consoleErrors, []);
   });
