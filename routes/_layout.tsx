@@ -17,6 +17,7 @@ import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startup
 import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
+import { PushBannerHost } from '@/shell/PushBannerHost';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -100,6 +101,7 @@ export default function RootLayout() {
               pushNotification={container.pushNotification}
             />
             <ToastHost />
+            <PushBannerHost />
             <AlertDialogHost />
             <DebugOverlay />
             <StatusBar style="auto" />
