@@ -52,6 +52,8 @@ describe('job-information editor', () => {
     await pressDialogButton(page, '骑手');
     await page.getByTestId('job-info-intent-city').click();
     await page.getByText('苏州', { exact: true }).first().click();
+    await page.getByText('全苏州', { exact: true }).click();
+    await page.getByTestId('job-info-intent-city').getByText(/苏州/).waitFor();
     await page.getByTestId('job-info-skills').fill('电动车，送餐');
     await page.screenshot({ path: '/tmp/i22-jobinfo-filled.png' });
     await page.getByTestId('job-info-save').click();

@@ -88,6 +88,17 @@ describe('profile tab', () => {
     ]);
   });
 
+  test('a pull to refresh loads again and records the view again', async () => {
+    const { services } = setup();
+    renderScreen(ProfileScreen, { services });
+    const page = await screen.findByTestId('profile-screen');
+    await act(async () => page.props.refreshControl.props.onRefresh());
+    expect(services.userApi.getMe).toHaveBeenCalledTimes(2);
+    expect(services.recorded.logs.map((l) => l.message)).toContain('Pull-to-refresh triggered');
+    expect(events(services).filter((e) => e === 'profile_viewed')).toHaveLength(2);
+    expect(screen.getByTestId('profile-screen').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   test('an answer without a profile drops the profile held from before', async () => {
     profileStore.setProfile({ realName: '旧账号', intentCity: '苏州' });
     const { services } = setup({}, { user: { id: '2', nickname: 'null' } });
