@@ -1,4 +1,4 @@
-// The account: deletion check, scheduled deletion (7 days, undone by a login), its
+// The account: deletion check, scheduled deletion (15 days, undone by a login), its
 // cancellation, and the reset of a test account.
 import { v2Ok } from '../lib/http.mjs';
 import { revokeUserSessions } from '../lib/tokens.mjs';
@@ -7,7 +7,7 @@ import { PROFILE_WRITABLE } from '../data/users.mjs';
 import { verifySmsCode } from './auth.mjs';
 import { bodyOf, fail, isoNow, signedIn } from './helpers.mjs';
 
-const DELETION_GRACE_DAYS = 7;
+const DELETION_GRACE_DAYS = 15;
 
 /** Reasons that keep an account from being deleted now, each with the text the app shows. */
 function deletionBlockers(db, userId) {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileScreen } from '@/account/profile/ProfileScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="我的" testID="profile-screen" />;
+  return <ProfileScreen />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { AboutScreen } from '@/account/profile/AboutScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="关于我们" testID="about-screen" />;
-}
+export default AboutScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { AccountScreen } from '@/account/settings/AccountScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="账号设置" testID="account-screen" />;
-}
+export default AccountScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { DeleteAccountScreen } from '@/account/settings/DeleteAccountScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="注销账号" testID="delete-account-screen" />;
-}
+export default DeleteAccountScreen;

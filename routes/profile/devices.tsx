@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { DevicesScreen } from '@/account/devices/DevicesScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="登录设备管理" testID="devices-screen" />;
-}
+export default DevicesScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { JobInfoScreen } from '@/account/jobInfo/JobInfoScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="求职信息" testID="job-info-screen" />;
-}
+export default JobInfoScreen;

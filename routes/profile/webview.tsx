@@ -1,8 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { WebViewScreen } from '@/account/profile/WebViewScreen';
 
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export default function Screen() {
-  const { title } = useLocalSearchParams<{ title?: string }>();
-  return <PlaceholderScreen title={title || '详情'} testID="webview-screen" />;
-}
+export default WebViewScreen;

@@ -1,0 +1,124 @@
+import {
+  buildProfileUpdate,
+  categoryLabels,
+  cleanIdNumber,
+  completionOfUpdate,
+  EMPTY_FORM,
+  formFromProfile,
+  normalizeCategoryCodes,
+  parseTagList,
+  toggleCategory,
+  workYearsLabel,
+  type JobInfoForm,
+} from '../jobInfoForm';
+
+const form = (patch: Partial<JobInfoForm>): JobInfoForm => ({ ...EMPTY_FORM, ...patch });
+const errorOf = (patch: Partial<JobInfoForm>) => {
+  const result = buildProfileUpdate(form(patch));
+  return 'error' in result ? result.error : undefined;
+};
+
+describe('entry checks', () => {
+  test.each([
+    [{ age: '100' }, '年龄请填写 0~99 的整数'],
+    [{ age: 'abc' }, '年龄请填写 0~99 的整数'],
+    [{ age: '-1' }, '年龄请填写 0~99 的整数'],
+    [{ salaryMin: 'x' }, '最低薪资请填写正整数'],
+    [{ salaryMax: '-5' }, '最高薪资请填写正整数'],
+    [{ salaryMin: '6000', salaryMax: '5000' }, '最低薪资不能大于最高薪资'],
+    [{ idNumber: '12345678901234567' }, '请输入正确的 18 位身份证号'],
+    [{ idNumber: '1234567890123456X7' }, '请输入正确的 18 位身份证号'],
+    // The first failing check wins.
+    [{ age: '100', salaryMin: 'x' }, '年龄请填写 0~99 的整数'],
+  ])('%p fails with %p', (patch, message) => {
+    expect(errorOf(patch)).toBe(message);
+  });
+
+  test.each([[{ age: '0' }], [{ salaryMin: '0' }], [{ idNumber: '34120219980315123X' }], [{}]])(
+    '%p passes',
+    (patch) => {
+      expect(errorOf(patch)).toBeUndefined();
+    },
+  );
+});
+
+describe('the update', () => {
+  test('sends only present fields, trimmed, with whole numbers; skills always', () => {
+    const result = buildProfileUpdate(
+      form({
+        name: ' 李明 ',
+        age: '25.9',
+        salaryMin: '5000',
+        categories: ['1', '3'],
+        workYears: 0,
+        skills: '叉车，电焊, ,SMT',
+      }),
+    );
+    expect(result).toEqual({
+      update: {
+        realName: '李明',
+        age: 25,
+        intentSalaryMin: 5000,
+        preferredJobCategory: '1,3',
+        workYears: 0,
+        skills: ['叉车', '电焊', 'SMT'],
+      },
+      fields: ['realName', 'age', 'intentSalaryMin', 'preferredJobCategory', 'workYears', 'skills'],
+    });
+  });
+
+  test('cleared fields are not sent, cleared skills are sent empty', () => {
+    expect(buildProfileUpdate(form({ name: '  ', skills: '' }))).toEqual({
+      update: { skills: [] },
+      fields: ['skills'],
+    });
+  });
+
+  test('the completion of a save never exceeds 100', () => {
+    expect(completionOfUpdate(new Array(12).fill('f'))).toBe(100);
+    expect(completionOfUpdate(['skills'])).toBe(10);
+  });
+});
+
+describe('prefill and pick lists', () => {
+  test('a stored category text with names and codes becomes codes, shown by label', () => {
+    const filled = formFromProfile({ preferredJobCategory: '普工, 3,9', workYears: 3, age: 0 });
+    expect(filled.categories).toEqual(['1', '3', '9']);
+    expect(categoryLabels(filled.categories)).toBe('工厂、仓库分拣');
+    expect(workYearsLabel(filled.workYears)).toBe('1-3年');
+    expect(filled.age).toBe('0');
+    const saved = buildProfileUpdate(filled);
+    expect('update' in saved && saved.update.preferredJobCategory).toBe('1,3,9');
+    expect('update' in saved && saved.update.workYears).toBe(3);
+  });
+
+  test('"null" texts stay empty; the introduction is taken as it is', () => {
+    const filled = formFromProfile({ realName: 'null', gender: 'null', selfIntroduction: 'null' });
+    expect([filled.name, filled.gender, filled.selfIntroduction]).toEqual(['', '', 'null']);
+  });
+
+  test.each([
+    [null, ''],
+    [-1, ''],
+    [0, '应届毕业生'],
+    [3, '1-3年'],
+    [12, '10-15年'],
+    [40, '30年以上'],
+  ])('workYearsLabel(%p) is %p', (value, label) => {
+    expect(workYearsLabel(value)).toBe(label);
+  });
+
+  test('toggling removes every copy or appends', () => {
+    expect(toggleCategory(['1', '2', '1'], '1')).toEqual(['2']);
+    expect(toggleCategory(['2'], '3')).toEqual(['2', '3']);
+  });
+
+  test('identity numbers keep digits and X, in capitals, 18 at most', () => {
+    expect(cleanIdNumber('34-1202 1998031512 3x99')).toBe('34120219980315123X');
+  });
+
+  test('tag lists split at both commas', () => {
+    expect(parseTagList('a,b，c ,, ')).toEqual(['a', 'b', 'c']);
+    expect(normalizeCategoryCodes('骑手,,仓库分拣')).toEqual(['2', '3']);
+  });
+});
