@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '@/platform/PullToRefresh';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services/ServicesProvider';
@@ -179,151 +180,158 @@ export function ProfileScreenInner() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.root, { backgroundColor: theme.bg }]}>
-      <ScrollView
-        testID="profile-screen"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />
-        }
-      >
-        <View style={styles.bar} />
-        <Pressable
-          onPress={() => router.push('/profile/job-info')}
-          style={[styles.card, styles.headerCard, { backgroundColor: theme.surface }]}
-          testID="profile-header-card"
-        >
-          <View style={styles.headerRow}>
-            <ProfileAvatar
-              user={user}
-              size={76}
-              ring={2}
-              badge={20}
-              box={92}
-              disabled={uploading}
-              onPress={pickAndUploadAvatar}
-              testID="profile-avatar"
-            />
-            <View style={styles.headerLines}>
-              <Pressable
-                onPress={handleNicknameEdit}
-                style={styles.nameRow}
-                testID="profile-nickname"
-              >
-                <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Ionicons name="chevron-forward" size={16} color={theme.textMuted} />
-              </Pressable>
-              <Text style={[styles.phone, { color: theme.textMuted }]} testID="profile-phone">
-                {maskPhone(user?.phone)}
-              </Text>
-              {profile ? (
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void handleRefresh()}>
+        {(pullable) => (
+          <ScrollView testID="profile-screen" contentContainerStyle={styles.content} {...pullable}>
+            <View style={styles.bar} />
+            <Pressable
+              onPress={() => router.push('/profile/job-info')}
+              style={[styles.card, styles.headerCard, { backgroundColor: theme.surface }]}
+              testID="profile-header-card"
+            >
+              <View style={styles.headerRow}>
+                <ProfileAvatar
+                  user={user}
+                  size={76}
+                  ring={2}
+                  badge={20}
+                  box={92}
+                  disabled={uploading}
+                  onPress={pickAndUploadAvatar}
+                  testID="profile-avatar"
+                />
+                <View style={styles.headerLines}>
+                  <Pressable
+                    onPress={handleNicknameEdit}
+                    style={styles.nameRow}
+                    testID="profile-nickname"
+                  >
+                    <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
+                      {name}
+                    </Text>
+                    <Ionicons name="chevron-forward" size={16} color={theme.textMuted} />
+                  </Pressable>
+                  <Text style={[styles.phone, { color: theme.textMuted }]} testID="profile-phone">
+                    {maskPhone(user?.phone)}
+                  </Text>
+                  {profile ? (
+                    <Text
+                      style={[styles.seeking, { color: theme.textMuted }]}
+                      numberOfLines={1}
+                      testID="profile-job-seeking"
+                    >
+                      {jobSeekingLine(profile)}
+                    </Text>
+                  ) : null}
+                </View>
+              </View>
+              <View style={[styles.hairline, { backgroundColor: theme.line }]} />
+              <View style={styles.completionTitleRow}>
                 <Text
-                  style={[styles.seeking, { color: theme.textMuted }]}
-                  numberOfLines={1}
-                  testID="profile-job-seeking"
+                  style={[styles.completionTitle, { color: theme.text }]}
+                  testID="profile-completion"
                 >
-                  {jobSeekingLine(profile)}
+                  {`简历完善度 ${percent}%`}
+                </Text>
+                {percent < 100 ? (
+                  <View style={styles.completeLink}>
+                    <Text style={{ color: theme.salaryHighlight, fontSize: 13 }}>去完善</Text>
+                    <Ionicons name="chevron-forward" size={14} color={theme.salaryHighlight} />
+                  </View>
+                ) : null}
+              </View>
+              <View style={[styles.progressTrack, { backgroundColor: theme.line }]}>
+                <View
+                  style={[
+                    styles.progressFill,
+                    { width: `${percent}%`, backgroundColor: theme.brand },
+                  ]}
+                />
+              </View>
+              {percent < 100 ? (
+                <Text style={[styles.hint, { color: theme.textMuted }]}>
+                  完善简历可提高岗位匹配准确度
                 </Text>
               ) : null}
+            </Pressable>
+
+            <View style={[styles.card, { backgroundColor: theme.surface }]}>
+              <MenuItem
+                icon="document-text-outline"
+                title="求职信息"
+                onPress={() => openMenu('job_info')}
+                testID="profile-menu-job-info"
+              />
+              <MenuItem
+                icon="settings-outline"
+                title="账号设置"
+                onPress={() => openMenu('account')}
+                testID="profile-menu-account"
+                isLast
+              />
             </View>
-          </View>
-          <View style={[styles.hairline, { backgroundColor: theme.line }]} />
-          <View style={styles.completionTitleRow}>
-            <Text
-              style={[styles.completionTitle, { color: theme.text }]}
-              testID="profile-completion"
-            >
-              {`简历完善度 ${percent}%`}
-            </Text>
-            {percent < 100 ? (
-              <View style={styles.completeLink}>
-                <Text style={{ color: theme.salaryHighlight, fontSize: 13 }}>去完善</Text>
-                <Ionicons name="chevron-forward" size={14} color={theme.salaryHighlight} />
-              </View>
-            ) : null}
-          </View>
-          <View style={[styles.progressTrack, { backgroundColor: theme.line }]}>
-            <View
-              style={[styles.progressFill, { width: `${percent}%`, backgroundColor: theme.brand }]}
-            />
-          </View>
-          {percent < 100 ? (
-            <Text style={[styles.hint, { color: theme.textMuted }]}>
-              完善简历可提高岗位匹配准确度
-            </Text>
-          ) : null}
-        </Pressable>
 
-        <View style={[styles.card, { backgroundColor: theme.surface }]}>
-          <MenuItem
-            icon="document-text-outline"
-            title="求职信息"
-            onPress={() => openMenu('job_info')}
-            testID="profile-menu-job-info"
-          />
-          <MenuItem
-            icon="settings-outline"
-            title="账号设置"
-            onPress={() => openMenu('account')}
-            testID="profile-menu-account"
-            isLast
-          />
-        </View>
+            <View style={[styles.card, { backgroundColor: theme.surface }]}>
+              <MenuItem
+                icon="document-text-outline"
+                title="用户协议"
+                onPress={() => openProtocolPage('user')}
+                testID="profile-legal-user"
+                iconColor={MENU_ICON_LIGHT_GREY}
+              />
+              <MenuItem
+                icon="shield-checkmark-outline"
+                title="隐私政策"
+                onPress={() => openProtocolPage('privacy')}
+                testID="profile-legal-privacy"
+                iconColor={MENU_ICON_LIGHT_GREY}
+              />
+              <MenuItem
+                icon="briefcase-outline"
+                title="招聘行为管理规范"
+                onPress={() => openProtocolPage('spec')}
+                testID="profile-legal-spec"
+                iconColor={MENU_ICON_LIGHT_GREY}
+              />
+              <MenuItem
+                icon="sparkles-outline"
+                title="人工智能服务协议"
+                onPress={() => openProtocolPage('aiserver')}
+                testID="profile-legal-ai"
+                iconColor={MENU_ICON_LIGHT_GREY}
+                isLast
+              />
+            </View>
 
-        <View style={[styles.card, { backgroundColor: theme.surface }]}>
-          <MenuItem
-            icon="document-text-outline"
-            title="用户协议"
-            onPress={() => openProtocolPage('user')}
-            testID="profile-legal-user"
-            iconColor={MENU_ICON_LIGHT_GREY}
-          />
-          <MenuItem
-            icon="shield-checkmark-outline"
-            title="隐私政策"
-            onPress={() => openProtocolPage('privacy')}
-            testID="profile-legal-privacy"
-            iconColor={MENU_ICON_LIGHT_GREY}
-          />
-          <MenuItem
-            icon="briefcase-outline"
-            title="招聘行为管理规范"
-            onPress={() => openProtocolPage('spec')}
-            testID="profile-legal-spec"
-            iconColor={MENU_ICON_LIGHT_GREY}
-          />
-          <MenuItem
-            icon="sparkles-outline"
-            title="人工智能服务协议"
-            onPress={() => openProtocolPage('aiserver')}
-            testID="profile-legal-ai"
-            iconColor={MENU_ICON_LIGHT_GREY}
-            isLast
-          />
-        </View>
+            <View style={[styles.card, styles.logoutCard, { backgroundColor: theme.surface }]}>
+              <MenuItem
+                icon="log-out-outline"
+                title={loggingOut ? '取消退出' : '退出登录'}
+                onPress={loggingOut ? handleCancelLogout : handleLogout}
+                testID="profile-logout-button"
+                iconColor={MENU_ICON_LIGHT_GREY}
+                showChevron={false}
+                isLast
+              />
+            </View>
 
-        <View style={[styles.card, styles.logoutCard, { backgroundColor: theme.surface }]}>
-          <MenuItem
-            icon="log-out-outline"
-            title={loggingOut ? '取消退出' : '退出登录'}
-            onPress={loggingOut ? handleCancelLogout : handleLogout}
-            testID="profile-logout-button"
-            iconColor={MENU_ICON_LIGHT_GREY}
-            showChevron={false}
-            isLast
-          />
-        </View>
-
-        <View style={styles.footer}>
-          <Text style={[styles.version, { color: theme.textMuted }]}>{`v${appVersionText()}`}</Text>
-          <Text style={[styles.footerLine, { color: theme.textMuted }]}>{ICP_FILING_NUMBER}</Text>
-          <Text style={[styles.footerLine, { color: theme.textMuted }]}>{HR_SERVICE_LICENCE}</Text>
-          <Text style={[styles.footerLine, styles.lastLine, { color: theme.textMuted }]}>
-            {OPERATING_COMPANY}
-          </Text>
-        </View>
-      </ScrollView>
+            <View style={styles.footer}>
+              <Text
+                style={[styles.version, { color: theme.textMuted }]}
+              >{`v${appVersionText()}`}</Text>
+              <Text style={[styles.footerLine, { color: theme.textMuted }]}>
+                {ICP_FILING_NUMBER}
+              </Text>
+              <Text style={[styles.footerLine, { color: theme.textMuted }]}>
+                {HR_SERVICE_LICENCE}
+              </Text>
+              <Text style={[styles.footerLine, styles.lastLine, { color: theme.textMuted }]}>
+                {OPERATING_COMPANY}
+              </Text>
+            </View>
+          </ScrollView>
+        )}
+      </PullToRefresh>
       <LoadingOverlay visible={uploading} text="上传中..." />
     </SafeAreaView>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { showAlert } from '@/platform/alertDialog';
-import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { openInAppBrowser } from '@/platform/browser';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { isProtocolPage, protocolPageUrl } from './protocolPages';
@@ -29,9 +29,10 @@ export function WebViewScreen() {
     const url = protocolPageUrl(page);
     const leave = () => (router.canGoBack() ? router.back() : router.replace('/profile'));
     log.info('Opening protocol page in-app', { url });
-    openInAppBrowser(url)
-      .catch((error: unknown) => {
-        log.error('Failed to open URL', { url, error });
+    void openInAppBrowser(url)
+      .then((shown) => {
+        if (shown) return;
+        log.error('Failed to open URL', { url });
         showAlert('打开失败', '无法打开链接，请稍后重试');
       })
       .finally(leave);

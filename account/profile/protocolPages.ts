@@ -1,5 +1,5 @@
 import { getBuildSettings } from '@/core/env/buildSettings';
-import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { openInAppBrowser } from '@/platform/browser';
 
 /** The agreement pages of the operator's site, in the order the about page lists them. */
 export const PROTOCOL_PAGES = [
@@ -23,5 +23,5 @@ export function protocolPageUrl(page: ProtocolPageName): string {
 
 /** Opens an agreement page in the in-app browser; nothing waits for it and nothing is reported. */
 export function openProtocolPage(page: ProtocolPageName): void {
-  openInAppBrowser(protocolPageUrl(page)).catch(() => {});
+  void openInAppBrowser(protocolPageUrl(page));
 }

@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { overrideBuildSettings } from '@/core/env/buildSettings';
-import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { openInAppBrowser } from '@/platform/browser';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { recordAlerts } from '../../__tests__/alerts';
 
-jest.mock('@/platform/inAppBrowser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
+jest.mock('@/platform/browser', () => ({
+  ...jest.requireActual('@/platform/browser'),
+  openInAppBrowser: jest.fn(async () => true),
+}));
 jest.mock('@/platform/imagePicker', () => ({}));
 
 const open = openInAppBrowser as jest.MockedFunction<typeof openInAppBrowser>;
@@ -16,7 +19,7 @@ let alerts: ReturnType<typeof recordAlerts>;
 beforeAll(() => overrideBuildSettings({ webOrigin: 'https://web.example/', appVersion: '' }));
 afterAll(() => overrideBuildSettings(null));
 beforeEach(() => {
-  open.mockReset().mockResolvedValue(undefined);
+  open.mockReset().mockResolvedValue(true);
   alerts = recordAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -47,7 +50,7 @@ describe('web page screen', () => {
   );
 
   test('a browser that fails to open says so and still leaves', async () => {
-    open.mockRejectedValue(new Error('no browser'));
+    open.mockResolvedValue(false);
     const { services } = renderScreen('/profile/webview?url=user&title=用户协议', {
       routes: home,
     });
