@@ -38,15 +38,21 @@ export function createNotificationActions({
 }: NotificationActionDeps): NotificationActions {
   let generation = 0;
   let loadingMore = false;
+  // An answer is stale when a newer load of this set started, or when the store was reset
+  // (a sign-out) while it was on its way: the next account must not see the previous one's.
+  const ticket = () => ({ mine: generation, resets: notificationStore.resetCount() });
+  const stale = (t: { mine: number; resets: number }) =>
+    t.mine !== generation || t.resets !== notificationStore.resetCount();
 
   return {
     async loadNotifications() {
-      const mine = ++generation;
+      ++generation;
+      const mine = ticket();
       notificationStore.setViewStatus('loading');
       notificationStore.setError(null);
       try {
         const page = await api.getList({ limit: NOTIFICATION_PAGE_SIZE, offset: 0 });
-        if (mine !== generation) return;
+        if (stale(mine)) return;
         notificationStore.setNotifications(
           page.items,
           page.total,
@@ -60,7 +66,7 @@ export function createNotificationActions({
           unread: page.unreadCount,
         });
       } catch (error) {
-        if (mine !== generation) return;
+        if (stale(mine)) return;
         logger.error('Failed to load notifications', {
           error,
           errorName: errorName(error),
@@ -72,7 +78,7 @@ export function createNotificationActions({
     },
 
     async loadMore() {
-      const mine = generation;
+      const mine = ticket();
       const state = notificationStore.getState();
       if (!state.hasMore || loadingMore) return;
       loadingMore = true;
@@ -80,7 +86,7 @@ export function createNotificationActions({
       const offset = state.notifications.length;
       try {
         const page = await api.getList({ limit: NOTIFICATION_PAGE_SIZE, offset });
-        if (mine !== generation) return;
+        if (stale(mine)) return;
         notificationStore.appendNotifications(
           page.items,
           page.total,
@@ -92,7 +98,7 @@ export function createNotificationActions({
           total: page.total,
         });
       } catch (error) {
-        if (mine !== generation) return;
+        if (stale(mine)) return;
         logger.error('Failed to load more notifications', { error });
       } finally {
         loadingMore = false;
@@ -120,8 +126,10 @@ export function createNotificationActions({
     },
 
     async refreshUnreadCount() {
+      const mine = ticket();
       try {
         const count = await api.getCount();
+        if (mine.resets !== notificationStore.resetCount()) return;
         notificationStore.setUnreadCount(count.unreadCount);
       } catch (error) {
         logger.error('Failed to refresh unread count', { error });

@@ -27,6 +27,8 @@ const INITIAL: NotificationState = {
 
 const store = createStore<NotificationState>(INITIAL);
 let logger: Logger | null = null;
+// Bumped by every reset, so a load that started for the previous account can tell it is stale.
+let resets = 0;
 
 const update = (patch: Partial<NotificationState>) =>
   store.setState((previous) => ({ ...previous, ...patch }));
@@ -61,7 +63,13 @@ export const notificationStore = {
 
   /** Back to the state before the first load: the next user must not see the previous one's. */
   reset(): void {
+    resets += 1;
     store.setState(INITIAL);
+  },
+
+  /** How many resets there have been: a load compares it before and after its request. */
+  resetCount(): number {
+    return resets;
   },
 
   /**

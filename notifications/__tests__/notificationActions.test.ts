@@ -186,3 +186,27 @@ test('marking read changes the phone first and is not undone when the server ref
   await actions.refreshUnreadCount();
   expect(notificationStore.getState().unreadCount).toBe(7);
 });
+
+test.each([
+  ['a first page', (actions: ReturnType<typeof make>['actions']) => actions.loadNotifications()],
+  [
+    'an unread count',
+    (actions: ReturnType<typeof make>['actions']) => actions.refreshUnreadCount(),
+  ],
+])('%s still on its way at sign-out never reaches the next account', async (_name, start) => {
+  const { api } = fakeInbox(45);
+  const held = deferred<NotificationPage>();
+  const count = deferred<{ total: number; unreadCount: number }>();
+  api.getList.mockReturnValueOnce(held.promise);
+  api.getCount.mockReturnValueOnce(count.promise);
+  const { actions } = make(api);
+
+  const pending = start(actions);
+  notificationStore.reset();
+  held.resolve({ items: [note('1')], total: 45, unreadCount: 22 });
+  count.resolve({ total: 45, unreadCount: 22 });
+  await pending;
+
+  expect(notificationStore.getState().notifications).toEqual([]);
+  expect(notificationStore.getState().unreadCount).toBe(0);
+});
