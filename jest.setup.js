@@ -26,3 +26,11 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   setTag: jest.fn(),
 }));
+
+// The WeChat SDK's bridge reads its native module when imported; tests see what the app hands it.
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(() => Promise.resolve(true)),
+  isWXAppInstalled: jest.fn(() => Promise.resolve(false)),
+  shareMiniProgram: jest.fn(() => Promise.resolve({ errCode: 0 })),
+  shareWebpage: jest.fn(() => Promise.resolve({ errCode: 0 })),
+}));
