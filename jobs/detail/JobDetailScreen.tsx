@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
+import { authStore } from '@/core/stores/authStore';
 import { useJobDetail } from '@/core/stores/jobDetailStore';
 import type { JobDetail } from '@/network/api/jobRecords';
 import { useJobDetailTheme } from '@/theme/derivedColors';
@@ -30,6 +31,7 @@ import {
   TextContentCard,
 } from './index';
 import { useJobApply } from './applyHandOff';
+import { loginPathFor } from './createJobDetailLoader';
 import { recruitingUnitOf, salaryTextOf, workAddressOf } from './jobDetailRecords';
 import { useJobDetailActions } from './useJobDetailActions';
 
@@ -74,6 +76,21 @@ export function JobDetailScreen() {
     useCallback(() => {
       if (id && !loader.ownsStore()) void loader.fetchJob(id);
     }, [id, loader]),
+  );
+
+  // A session that cannot be renewed signs the user out before this page's own load fails, and
+  // the guard would then send them to login without a way back. Going first, the page keeps its
+  // path as the login's next, so that signing in again returns here.
+  useFocusEffect(
+    useCallback(() => {
+      if (!id) return undefined;
+      let signedIn = authStore.getState().isAuthenticated;
+      return authStore.subscribe(() => {
+        const now = authStore.getState().isAuthenticated;
+        if (signedIn && !now) router.replace(loginPathFor(id));
+        signedIn = now;
+      });
+    }, [id, router]),
   );
 
   const goBack = useCallback(() => {

@@ -198,3 +198,11 @@ test('the share button does nothing while no job record is held', async () => {
   await act(async () => {});
   expect(screen.queryByText('分享到')).toBeNull();
 });
+
+test('signed out while on the page (a renewal refused elsewhere): login keeps this page as next', async () => {
+  const { getPathname, getSearchParams } = open(() => new Promise(() => {}));
+  act(() => authStore.setAuthenticated(false));
+  await screen.findByTestId('login-screen');
+  expect(getPathname()).toBe('/login');
+  expect(getSearchParams()).toEqual({ next: '/job-detail/7' });
+});
