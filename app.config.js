@@ -16,6 +16,15 @@ const env = process.env;
 
 module.exports = ({ config }) => ({
   ...config,
+  // The vendor SDKs' keys go into the Android manifest at prebuild; the browser build needs none.
+  plugins: [
+    ...(config.plugins ?? []),
+    ['expo-gaode-map', { androidKey: env.TARVIX_GAODE_ANDROID_KEY ?? '' }],
+    [
+      './plugins/withJPush',
+      { appKey: env.TARVIX_JPUSH_APP_KEY ?? '', channel: env.TARVIX_JPUSH_CHANNEL ?? '' },
+    ],
+  ],
   extra: {
     ...(config.extra ?? {}),
     appVariant: env.APP_VARIANT ?? 'production',
@@ -32,6 +41,7 @@ module.exports = ({ config }) => ({
     pushProjectId: env.TARVIX_PUSH_PROJECT_ID ?? '',
     pushProjectIdFallback:
       env.TARVIX_PUSH_PROJECT_ID_FALLBACK ?? '00000000-0000-4000-8000-000000000000',
+    pushRelayUrl: env.TARVIX_PUSH_RELAY_URL ?? '',
     wechatAppId: env.TARVIX_WECHAT_APP_ID ?? 'wx0000000000000000',
     wechatUniversalLink: env.TARVIX_WECHAT_UNIVERSAL_LINK ?? '',
     wechatMiniProgramId: env.TARVIX_WECHAT_MINI_PROGRAM_ID ?? 'gh_000000000000',

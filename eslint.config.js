@@ -81,7 +81,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*'] },
   {
     // The stand-in servers, the browser tests and the scripts run in Node.
-    files: ['mock-server/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest.setup.js'],
+    files: ['mock-server/**', 'e2e/**', 'scripts/**', 'plugins/**', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node } },
   },
 

@@ -23,6 +23,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
+      // Style sheets that browser modules import (the web map's) mean nothing to jsdom.
+      moduleNameMapper: { '\\.css$': '<rootDir>/testing/styleStub.js' },
     },
   ],
 };

@@ -24,11 +24,15 @@ export async function startApp({ mock = {} } = {}) {
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 
   const pages = [];
-  /** A fresh browser context (empty storage) and a page that records console errors. */
-  async function newPage() {
+  /**
+   * A fresh browser context (empty storage) and a page that records console errors.
+   * `contextOptions` adds to the context's options (permissions, geolocation, touch).
+   */
+  async function newPage(contextOptions = {}) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
+      ...contextOptions,
     });
     const page = await context.newPage();
     page.consoleErrors = [];

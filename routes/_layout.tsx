@@ -15,13 +15,16 @@ import { runStartup } from '@/core/startup/runStartup';
 import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
 import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
+import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
+import { PushBannerHost } from '@/shell/PushBannerHost';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 // Before anything is drawn: hold the splash screen and start capturing console output.
 splashScreen.keepVisible();
 installConsoleInterceptor();
+installMapPickerTestSeam();
 
 export default function RootLayout() {
   const router = useRouter();
@@ -98,6 +101,7 @@ export default function RootLayout() {
               pushNotification={container.pushNotification}
             />
             <ToastHost />
+            <PushBannerHost />
             <AlertDialogHost />
             <DebugOverlay />
             <StatusBar style="auto" />

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { MapPickerScreen } from '@/location/MapPickerScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="选择位置" testID="map-picker-screen" />;
-}
+export default MapPickerScreen;

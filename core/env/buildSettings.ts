@@ -22,6 +22,8 @@ export interface BuildSettings {
   distributionChannel: string;
   pushProjectId: string;
   pushProjectIdFallback: string;
+  /** The browser build's push relay (a WebSocket address); the phone uses the framework's own. */
+  pushRelayUrl: string;
   wechatAppId: string;
   wechatUniversalLink: string;
   wechatMiniProgramId: string;
@@ -57,6 +59,8 @@ export function readBuildSettings(config: AppConfigFields | null | undefined): B
     distributionChannel: text(extra.distributionChannel),
     pushProjectId: text(extra.pushProjectId),
     pushProjectIdFallback: text(extra.pushProjectIdFallback),
+    pushRelayUrl:
+      text(extra.pushRelayUrl) || `ws://${text(extra.mockHost) || '127.0.0.1'}:8787/push-relay`,
     wechatAppId: text(extra.wechatAppId),
     wechatUniversalLink: text(extra.wechatUniversalLink),
     wechatMiniProgramId: text(extra.wechatMiniProgramId),

@@ -46,6 +46,7 @@ import { notificationStore } from '@/notifications/notificationStore';
 import { createPushNotificationService } from '@/notifications/pushNotificationService';
 import { createHttpTransport } from '@/network/pipeline/httpTransport';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
+import { notificationsPlatform } from '@/platform/notifications';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
 import type { FileSystem } from '@/platform/fileSystem';
 import type { HttpFetch } from '@/platform/http';
@@ -272,6 +273,7 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     logger: logger.child('push-seen'),
   });
   const pushLogger = logger.child('push');
+  notificationsPlatform.configureRelay(settings.pushRelayUrl);
   const pushNotification = createPushNotificationService({
     projectId: settings.pushProjectId || settings.pushProjectIdFallback,
     logger,
@@ -283,9 +285,8 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
       });
     },
     onNotificationClicked: (data) => eventBus.emit('push:navigate', data),
-    onNotificationReceived: (data) => {
-      if (data.log_id) notificationApi.trackLog(data.log_id, 'displayed').catch(() => {});
-    },
+    // A foreground notification is reported "displayed" through `onDisplayed` alone: reporting
+    // its receipt as well would count every one twice.
     onDisplayed: async (logId) => {
       try {
         await notificationApi.trackLog(logId, 'displayed');

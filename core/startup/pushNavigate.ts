@@ -3,6 +3,8 @@ import type { Logger } from '@/core/logging/types';
 import type { NotificationApi } from '@/network/api/NotificationApi';
 import type { PushPayload } from '@/notifications/pushNotificationService';
 
+import { isKnownRoute } from '../navigation/deepLinkFilter';
+
 export const DEEP_LINK_PREFIX = 'tarvix://';
 
 /**
@@ -42,6 +44,15 @@ export function handlePushNavigate(
     logger.info('Push tapped (no navigation)', {
       notification_type: data.notification_type,
       log_id: data.log_id,
+    });
+    return;
+  }
+  // A push's link comes from outside like any other address: it may open only a known route.
+  if (!isKnownRoute(path)) {
+    logger.warn('Push deep link dropped (unregistered route)', {
+      deepLink: data.deep_link,
+      path,
+      notification_type: data.notification_type,
     });
     return;
   }

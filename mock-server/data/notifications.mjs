@@ -92,9 +92,11 @@ function seedUserInbox(db, rng, userId, jobs, count, now) {
   const hour = 3600000;
   const day = 24 * hour;
   const entries = [];
-  const picked = rng.sample(jobs, Math.max(3, Math.ceil(count / 3)));
+  const picked = rng.sample(jobs, Math.max(3, Math.ceil(count / 2.2)));
+  // Bookings spread over the last twelve days, the last one still ahead of its interview.
+  const step = 11 / Math.max(1, picked.length - 1);
   picked.forEach((job, i) => {
-    const bookedAt = now - (12 - i * 3) * day - rng.int(1, 10) * hour;
+    const bookedAt = now - (12 - i * step) * day - rng.int(1, 10) * hour;
     const interviewMs = i === picked.length - 1 ? now + 2 * day : bookedAt + 2 * day;
     const interviewHour = rng.pick([9, 10, 14, 15]);
     const extra = interviewExtra(db, rng, job, interviewMs, interviewHour);
@@ -147,43 +149,100 @@ function seedUserInbox(db, rng, userId, jobs, count, now) {
     message: '告诉AI助手你想找什么样的工作，它会帮你挑选合适的岗位并预约面试。',
   });
 
-  entries
-    .filter((e) => e.at <= now)
-    .sort((a, b) => a.at - b.at)
-    .slice(-count)
-    .forEach((entry) => {
-      const { at, deep_link, ...fields } = entry;
-      const readable = at < now - 2 * day;
-      const notification = addNotification(
-        db,
-        userId,
-        {
-          ...fields,
-          created_at: iso(at),
-          is_read: readable && rng.chance(0.8),
-          read_at: iso(at + hour),
-        },
-        now,
-      );
-      if (deep_link) {
-        notification.deep_link = deep_link.endsWith('/')
-          ? `${deep_link}${notification.id}`
-          : deep_link;
-      }
-    });
+  // The newest `count`, always with the welcome notice, the oldest of all.
+  const past = entries.filter((e) => e.at <= now).sort((a, b) => a.at - b.at);
+  const [welcome, ...rest] = past;
+  [welcome, ...rest.slice(-(count - 1))].forEach((entry) => {
+    const { at, deep_link, ...fields } = entry;
+    const readable = at < now - 2 * day;
+    const notification = addNotification(
+      db,
+      userId,
+      {
+        ...fields,
+        created_at: iso(at),
+        is_read: readable && rng.chance(0.8),
+        read_at: iso(at + hour),
+      },
+      now,
+    );
+    if (deep_link) {
+      notification.deep_link = deep_link.endsWith('/')
+        ? `${deep_link}${notification.id}`
+        : deep_link;
+    }
+  });
+}
+
+/**
+ * An inbox left unread for weeks: well over 99 unread notices of every kind, a few hours apart,
+ * so the tab's badge shows "99+".
+ */
+function seedBusyInbox(db, rng, userId, jobs, count, now) {
+  const hour = 3600000;
+  const kinds = [
+    'interview_scheduled',
+    'interview_reminder',
+    'status_update',
+    'new_chat_message',
+    'job_recommendation',
+    'system',
+  ];
+  for (let i = count - 1; i >= 0; i--) {
+    const at = now - (i * 5 + rng.int(1, 4)) * hour;
+    const job = jobs[i % jobs.length];
+    const kind = kinds[i % kinds.length];
+    const fields = { notification_type: kind, created_at: iso(at), is_read: i >= count - 8 };
+    if (kind === 'interview_scheduled' || kind === 'interview_reminder') {
+      const hourOfDay = rng.pick([9, 10, 14]);
+      const extra = interviewExtra(db, rng, job, at + 2 * 24 * hour, hourOfDay);
+      Object.assign(fields, {
+        title: kind === 'interview_scheduled' ? '面试预约成功' : '面试提醒',
+        message:
+          kind === 'interview_scheduled'
+            ? `您已成功预约${job.company_name}「${job.title}」的面试，时间${chinaLabel(at + 2 * 24 * hour, hourOfDay)}。`
+            : `别忘了「${job.title}」的面试，地点：${job.work_address}。`,
+        extra,
+      });
+    } else if (kind === 'status_update') {
+      Object.assign(fields, {
+        title: '投递进度更新',
+        message: `${job.company_name}已查看你的报名，请保持电话畅通。`,
+        extra: { job_id: job.id, position: job.title, workplace: job.company_name },
+      });
+    } else if (kind === 'new_chat_message') {
+      Object.assign(fields, {
+        title: 'AI助手回复了你',
+        message: '我又帮你找到了几个附近的岗位，回来看看吧。',
+        deep_link: 'tarvix://(tabs)',
+      });
+    } else if (kind === 'job_recommendation') {
+      Object.assign(fields, {
+        title: '岗位推荐',
+        message: `「${job.title}」正在招人，薪资${job.salary || '面议'}。`,
+        deep_link: `tarvix://job-detail/${job.id}`,
+      });
+    } else {
+      Object.assign(fields, {
+        title: '系统通知',
+        message: '你的求职资料已保存，完善后更容易被录用。',
+      });
+    }
+    addNotification(db, userId, fields, now);
+  }
 }
 
 export function seedNotifications(db, { now = Date.now() } = {}) {
   ensureTables(db);
   const rng = createRng('notifications');
   const inCity = (city) => db.jobs.filter((j) => j.work_city === city);
-  seedUserInbox(db, rng, '10001', inCity('昆山'), 16, now);
-  seedUserInbox(
+  seedUserInbox(db, rng, '10001', inCity('昆山'), 45, now);
+  seedBusyInbox(
     db,
     rng,
     '10005',
     inCity('上海').filter((j) => j.category === '2'),
-    7,
+    130,
     now,
   );
   seedUserInbox(db, rng, '10003', inCity('苏州'), 4, now);

@@ -8,6 +8,7 @@ import { registerDeviceRoutes } from './devices.mjs';
 import { registerJobRoutes } from './jobs.mjs';
 import { registerLogRoutes } from './logs.mjs';
 import { registerNotificationRoutes } from './notifications.mjs';
+import { pushRelayRoutes, registerPushRelayRoutes } from './pushRelay.mjs';
 import { registerUserRoutes } from './users.mjs';
 import { registerWebPageRoutes } from './webPages.mjs';
 
@@ -20,11 +21,12 @@ export function registerMainRoutes(router, ctx) {
   registerDeviceRoutes(router, ctx);
   registerLogRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
+  registerPushRelayRoutes(router, ctx);
   registerJobRoutes(router, ctx);
   registerWebPageRoutes(router, ctx);
 }
 
 /** WebSocket upgrades of the main API, by path. */
 export function mainSocketHandlers(ctx) {
-  return { ...appSocketRoutes(ctx) };
+  return { ...appSocketRoutes(ctx), ...pushRelayRoutes(ctx) };
 }

@@ -3,7 +3,8 @@
 // the place services behind the map picker, and the pictures this server draws.
 import { HttpError, v2Fail, v2Ok } from '../lib/http.mjs';
 import { jobForWire } from '../data/jobs.mjs';
-import { allLandmarks, distanceKm, findCity, nearestDistrict, round6 } from '../data/places.mjs';
+import { nearestDistrict, distanceKm, findCity } from '../data/places.mjs';
+import { worldPlaces } from '../data/nearbyPlaces.mjs';
 import { avatarSvg, jobImageSvg, staticMapSvg } from './images.mjs';
 import { bodyOf, fail, numberOf, optionalSignIn, originOf } from './helpers.mjs';
 
@@ -248,28 +249,6 @@ function position(c) {
   return { longitude, latitude };
 }
 
-/** Places near a point: the district's landmarks and numbered addresses on its roads. */
-function placesNear(lat, lon) {
-  const near = nearestDistrict(lat, lon);
-  const places = allLandmarks().filter((p) => p.city === near.city.name);
-  const seed = Math.abs(Math.round(lat * 1e4) * 7 + Math.round(lon * 1e4));
-  const kinds = ['便利店', '公交站', '小区', '菜市场', '药店', '工业园'];
-  near.district.roads.forEach((road, i) => {
-    const number = 100 + ((seed + i * 97) % 1900);
-    const kind = kinds[(seed + i) % kinds.length];
-    const angle = ((seed % 360) + i * 72) * (Math.PI / 180);
-    places.push({
-      name: `${road}${kind === '小区' ? `${near.district.name.replace(/[镇区]$/, '')}花园` : kind === '公交站' ? `${road}站` : `${kind}(${road}店)`}`,
-      address: `${near.city.fullName}${near.district.name}${road}${number}号`,
-      latitude: round6(lat + 0.0025 * (i + 1) * Math.sin(angle)),
-      longitude: round6(lon + 0.0025 * (i + 1) * Math.cos(angle)),
-      city: near.city.name,
-      district: near.district.name,
-    });
-  });
-  return places;
-}
-
 export function registerJobRoutes(router, ctx) {
   const { db } = ctx;
 
@@ -326,7 +305,7 @@ export function registerJobRoutes(router, ctx) {
     const { longitude, latitude } = position(c);
     const radius = numberOf(c.query.get('radius')) ?? 3000;
     const keyword = (c.query.get('keyword') ?? '').trim();
-    const pois = placesNear(latitude, longitude)
+    const pois = worldPlaces(db)
       .map((p) => ({
         ...p,
         distance: Math.round(distanceKm(latitude, longitude, p.latitude, p.longitude) * 1000),
@@ -343,17 +322,7 @@ export function registerJobRoutes(router, ctx) {
     const keyword = (c.query.get('keyword') ?? '').trim();
     const city = findCity(c.query.get('city') ?? '');
     if (!keyword) return v2Ok({ tips: [] });
-    const companies = db.jobs
-      .filter((j, i, all) => all.findIndex((k) => k.company_name === j.company_name) === i)
-      .map((j) => ({
-        name: j.company_name,
-        address: j.work_address,
-        longitude: j.longitude,
-        latitude: j.latitude,
-        city: j.work_city,
-        district: j.work_district,
-      }));
-    const tips = [...allLandmarks(), ...companies]
+    const tips = worldPlaces(db)
       .filter((p) => !city || p.city === city.name)
       .filter((p) => p.name.includes(keyword) || p.address.includes(keyword))
       .slice(0, 10);

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { NotificationsScreen } from '@/notifications/inbox/NotificationsScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="消息通知" testID="notifications-screen" />;
-}
+export default NotificationsScreen;

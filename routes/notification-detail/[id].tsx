@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { NotificationDetailScreen } from '@/notifications/detail/NotificationDetailScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="通知详情" testID="notification-detail-screen" />;
-}
+export default NotificationDetailScreen;

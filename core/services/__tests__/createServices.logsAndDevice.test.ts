@@ -110,18 +110,14 @@ test('a push token is uploaded through the device registration; a failure is log
   expect(JSON.stringify(entries)).not.toContain('zz9q8w7e');
 });
 
-test('a foreground notification is reported "displayed" through both push callbacks', async () => {
+test('a foreground notification is reported "displayed" once, through onDisplayed alone', async () => {
   const TRACK = '/api/v2/devices/notification-logs/log-7/track';
   const server = new FakeServer().on('POST', TRACK, { body: v2(null) });
   await boot(server);
   const options = mockPush.options!;
-  options.onNotificationReceived!({ notification_type: 'interview_reminder', log_id: 'log-7' });
-  options.onNotificationReceived!({ notification_type: 'status_update' });
+  options.onNotificationReceived?.({ notification_type: 'interview_reminder', log_id: 'log-7' });
   await options.onDisplayed!('log-7');
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  expect(server.exchangesTo(TRACK).map((e) => e.body)).toEqual([
-    { action: 'displayed' },
-    { action: 'displayed' },
-  ]);
+  expect(server.exchangesTo(TRACK).map((e) => e.body)).toEqual([{ action: 'displayed' }]);
 });

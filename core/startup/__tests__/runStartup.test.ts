@@ -179,7 +179,12 @@ describe('signing out', () => {
     notificationStore.setUnreadCount(3);
     notificationStore.prependNotification(NOTIFICATION);
     container.services.eventBus.emit('auth:unauthorized', null);
-    expect(notificationStore.getState()).toEqual({ notifications: [], total: 0, unreadCount: 0 });
+    expect(notificationStore.getState()).toMatchObject({
+      notifications: [],
+      total: 0,
+      unreadCount: 0,
+      viewStatus: 'idle',
+    });
 
     authStore.setAuthenticated(true);
     notificationStore.setUnreadCount(1);
@@ -204,13 +209,15 @@ describe('first launch', () => {
 
 describe('"push:navigate"', () => {
   test.each([
-    ['tarvix://job-detail/42', '/job-detail/42'],
-    ['tarvix://(tabs)/notifications', '/(tabs)/notifications'],
-    ['tarvix:////evil.example', '/evil.example'],
-    ['tarvix://', null],
-    ['https://tarvix.cn/job-detail/42', null],
-    [undefined, null],
-  ])('deep link %s → path %s', async (deepLink, path) => {
+    ['tarvix://job-detail/42', '/job-detail/42', ''],
+    ['tarvix://(tabs)/notifications', '/(tabs)/notifications', ''],
+    ['tarvix://notification-detail/7', '/notification-detail/7', ''],
+    ['tarvix:////evil.example', null, 'Push deep link dropped (unregistered route)'],
+    ['tarvix://jobs', null, 'Push deep link dropped (unregistered route)'],
+    ['tarvix://', null, 'Push tapped (no navigation)'],
+    ['https://tarvix.cn/job-detail/42', null, 'Push tapped (no navigation)'],
+    [undefined, null, 'Push tapped (no navigation)'],
+  ])('deep link %s → path %s', async (deepLink, path, dropped) => {
     const container = fakeContainer();
     const { navigate } = await start(container);
     container.services.eventBus.emit('push:navigate', {
@@ -223,10 +230,7 @@ describe('"push:navigate"', () => {
     const last = container.logs().at(-1)!;
     if (path === null) {
       expect(navigate).not.toHaveBeenCalled();
-      expect(last).toMatchObject({
-        message: 'Push tapped (no navigation)',
-        data: { notification_type: 'interview', log_id: 'log-1' },
-      });
+      expect(last).toMatchObject({ message: dropped, data: { notification_type: 'interview' } });
       expect(container.events().some((e) => e.message === 'notif_navigation_triggered')).toBe(
         false,
       );

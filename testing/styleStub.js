@@ -1,0 +1,2 @@
+// A style sheet, as jsdom sees it: nothing.
+module.exports = {};
