@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -81,17 +81,16 @@ export function JobDetailScreen() {
   // A session that cannot be renewed signs the user out before this page's own load fails, and
   // the guard would then send them to login without a way back. Going first, the page keeps its
   // path as the login's next, so that signing in again returns here.
-  useFocusEffect(
-    useCallback(() => {
-      if (!id) return undefined;
-      let signedIn = authStore.getState().isAuthenticated;
-      return authStore.subscribe(() => {
-        const now = authStore.getState().isAuthenticated;
-        if (signedIn && !now) router.replace(loginPathFor(id));
-        signedIn = now;
-      });
-    }, [id, router]),
-  );
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!id) return undefined;
+    let signedIn = authStore.getState().isAuthenticated;
+    return authStore.subscribe(() => {
+      const now = authStore.getState().isAuthenticated;
+      if (signedIn && !now && navigation.isFocused()) router.replace(loginPathFor(id));
+      signedIn = now;
+    });
+  }, [id, navigation, router]);
 
   const goBack = useCallback(() => {
     tracker.track('job_detail_back_pressed', {
