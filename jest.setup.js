@@ -34,3 +34,8 @@ jest.mock('react-native-wechat-lib', () => ({
   shareMiniProgram: jest.fn(() => Promise.resolve({ errCode: 0 })),
   shareWebpage: jest.fn(() => Promise.resolve({ errCode: 0 })),
 }));
+
+// The keyboard library's native module is absent under jest: its own stand-in takes its place.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -12,16 +12,21 @@ import { DIST } from '../scripts/lib/buildWeb.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 
 /**
- * Starts everything one test file needs. `mock` settings go to the stand-in servers.
+ * Starts everything one test file needs. `mock` settings go to the stand-in servers;
+ * `browserArgs` are added to Chromium's command line.
  * Returns { baseUrl, browser, newPage, servers, close }.
  */
-export async function startApp({ mock = {} } = {}) {
+export async function startApp({ mock = {}, browserArgs = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   const servers = await startMockServers({ logRequests: false, ...mock });
   const site = await serveStatic(process.env.TARVIX_DIST ?? DIST, { port: 0 });
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'tarvix-e2e-'));
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs(), ...browserArgs],
+  });
 
   const pages = [];
   /**

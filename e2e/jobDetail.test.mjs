@@ -157,12 +157,29 @@ describe('the job page', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
   });
 
-  test('详细聊聊 opens the chat tab', async () => {
+  test('详细聊聊 opens the chat tab and sends the question once', async () => {
     const job = jobs[4];
-    const page = await signedInPage(app);
+    const page = await signedInPage(app, '13800138012');
     await page.goto(`${app.baseUrl}/job-detail/${job.id}`);
     await page.getByTestId('job-detail-btn-chat').click();
     await page.waitForFunction(() => location.pathname === '/', null, { timeout: 10_000 });
+    const question = page.getByText('我对这个岗位感兴趣，给我详细介绍一下', { exact: true });
+    await question.first().waitFor({ timeout: 20_000 });
+    // Given time to repeat itself, the hand-over still sent it once.
+    await page.waitForFunction(() => document.body.innerText.includes('我对这个岗位感兴趣'), null, {
+      timeout: 5_000,
+    });
+    await page.getByTestId('tab-jobs').click();
+    await page.getByTestId('tab-messages').click();
+    assert.equal(await question.count(), 1);
+  });
+
+  test('预约面试 opens the applicant sheet', async () => {
+    const job = jobs[7];
+    const page = await signedInPage(app, '13800138013');
+    await page.goto(`${app.baseUrl}/job-detail/${job.id}`);
+    await page.getByTestId('job-detail-btn-apply').click();
+    await page.getByTestId('profile-complete-sheet').waitFor({ timeout: 10_000 });
   });
 
   test('a job opened from a job page, then back: the lower job is shown', async () => {

@@ -113,7 +113,11 @@ describe('tabs, signed in with consent', () => {
     await page.goto(app.baseUrl);
     await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
     assert.equal(await pathname(page), '/');
-    assert.equal(await page.getByTestId('chat-header-title').innerText(), 'Tarvix\n连接中...');
+    // The chat tab starts the chat socket: the subtitle is either state of it.
+    assert.match(
+      await page.getByTestId('chat-header-title').innerText(),
+      /^Tarvix\n(连接中\.\.\.|内容由 AI 生成)$/,
+    );
     await page.waitForFunction(
       (n) =>
         document.querySelector('[data-testid="tab-notifications"]')?.innerText.includes(String(n)),

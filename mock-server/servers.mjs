@@ -73,6 +73,7 @@ export async function startMockServers(overrides = {}) {
   async function close() {
     if (closed) return;
     closed = true;
+    for (const cleanup of ctx.cleanups ?? []) await cleanup();
     for (const { wss, sockets } of Object.values(ctx.sockets)) {
       for (const ws of sockets) ws.terminate();
       wss.close();

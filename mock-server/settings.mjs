@@ -29,12 +29,16 @@ export function readSettings(env = process.env) {
     guestPageLimit: num(env.MOCK_GUEST_PAGE_LIMIT, 1),
     /** Lifetime of a pre-signed realtime speech address, in seconds. */
     speechUrlTtlSec: num(env.MOCK_SPEECH_URL_TTL_SEC, 3600),
+    /** How the realtime recognition socket answers: "script", "no-final", "silent" or "stall". */
+    speechRealtimeMode: env.MOCK_SPEECH_REALTIME_MODE ?? 'script',
     /** The scripted assistant's pauses: before each text delta, before each other step, before
      * it starts answering a message, and between an answer's last event and its final record. */
     assistantTokenDelayMs: num(env.MOCK_ASSISTANT_TOKEN_DELAY_MS, 35),
     assistantStepDelayMs: num(env.MOCK_ASSISTANT_STEP_DELAY_MS, 450),
     assistantReplyDelayMs: num(env.MOCK_ASSISTANT_REPLY_DELAY_MS, 300),
     assistantFinalizeDelayMs: num(env.MOCK_ASSISTANT_FINALIZE_DELAY_MS, 200),
+    /** Messages in a page of a conversation's history when the caller names no limit. */
+    messagePageLimit: num(env.MOCK_MESSAGE_PAGE_LIMIT, 30),
     /** A chat or app socket that presents no token within this is closed. */
     chatSocketAuthTimeoutMs: num(env.MOCK_CHAT_SOCKET_AUTH_TIMEOUT_MS, 10_000),
     /** Socket request methods left unanswered (comma-separated), to try the client's time limit. */

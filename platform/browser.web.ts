@@ -14,3 +14,18 @@ export async function openInSystemBrowser(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A browser has no in-app browser over the page: a new tab is the nearest thing. */
+export async function openInAppBrowser(url: string): Promise<boolean> {
+  return openInSystemBrowser(url);
+}
+
+/** Hands a "tel:" address to the system, which offers a calling app where there is one. */
+export async function dialPhoneNumber(number: string): Promise<boolean> {
+  try {
+    window.location.assign(`tel:${number}`);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -12,3 +12,16 @@ const FEEDBACK: Record<HapticNotificationKind, Haptics.NotificationFeedbackType>
 export function notificationHaptic(kind: HapticNotificationKind): void {
   Haptics.notificationAsync(FEEDBACK[kind]).catch(() => {});
 }
+
+export type HapticImpactKind = 'light' | 'medium' | 'heavy';
+
+const IMPACT: Record<HapticImpactKind, Haptics.ImpactFeedbackStyle> = {
+  light: Haptics.ImpactFeedbackStyle.Light,
+  medium: Haptics.ImpactFeedbackStyle.Medium,
+  heavy: Haptics.ImpactFeedbackStyle.Heavy,
+};
+
+/** A tap of the vibrator; fire and forget. */
+export function impactHaptic(kind: HapticImpactKind): void {
+  Haptics.impactAsync(IMPACT[kind]).catch(() => {});
+}

@@ -32,11 +32,14 @@ if (!only || only !== 'web') {
 if (!only || only === 'web') {
   const bench = await import('./bench/webStartup.mjs');
   const logAppend = await import('./bench/logAppend.mjs');
+  const scroll = await import('./bench/chatScroll.mjs');
   // The benchmarks build dist/ and use the stand-in servers' fixed ports, like the browser tests.
   await withLock(async () => {
     console.log(`\n=== ${bench.title}`);
     await bench.run();
     console.log(`\n=== ${logAppend.title}`);
     await logAppend.run({ build: false });
+    console.log(`\n=== ${scroll.title}`);
+    await scroll.run({ build: false });
   });
 }

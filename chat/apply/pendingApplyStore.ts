@@ -1,5 +1,3 @@
-import { createStore } from '@/core/stores/createStore';
-
 import type { QuotedJob } from '../types';
 
 /** A prepared chat message left for the chat tab, with the job it quotes when it has a salary. */
@@ -8,26 +6,44 @@ export interface PendingApply {
   quotedJob?: QuotedJob;
 }
 
-/** The one-slot hand-over of a job page's message into the chat. */
-export function createPendingApplyStore() {
-  const slot = createStore<PendingApply | null>(null);
+export interface PendingApplyStore {
+  /** Replaces what the slot holds (a value still waiting is lost) and notifies at once. */
+  set(value: PendingApply): void;
+  /** The waiting value, once: the slot is emptied (and listeners notified) before it is returned. */
+  consume(): PendingApply | null;
+  subscribe(listener: () => void): () => void;
+  /** The waiting value, left in place. */
+  getSnapshot(): PendingApply | null;
+}
+
+export function createPendingApplyStore(): PendingApplyStore {
+  let value: PendingApply | null = null;
+  const listeners = new Set<{ listener: () => void }>();
+  const notify = () => {
+    // A listener that consumes re-enters notify; iterate a copy so the set may change meanwhile.
+    for (const { listener } of [...listeners]) listener();
+  };
   return {
-    /** Replaces any value still waiting. */
-    set(value: PendingApply): void {
-      slot.setState(value);
+    set(next) {
+      value = next;
+      notify();
     },
-    /** The waiting value, once; the slot is empty afterwards. */
-    consume(): PendingApply | null {
-      const taken = slot.getState();
-      if (taken === null) return null;
-      slot.setState(null);
+    consume() {
+      if (value === null) return null;
+      const taken = value;
+      value = null;
+      notify();
       return taken;
     },
-    subscribe: slot.subscribe,
-    getSnapshot: (): PendingApply | null => slot.getState(),
+    subscribe(listener) {
+      const entry = { listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    getSnapshot: () => value,
   };
 }
 
-export type PendingApplyStore = ReturnType<typeof createPendingApplyStore>;
-
-export const pendingApplyStore: PendingApplyStore = createPendingApplyStore();
+export const pendingApplyStore = createPendingApplyStore();

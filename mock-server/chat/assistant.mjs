@@ -146,7 +146,7 @@ export function toDeltas(text) {
  * The whole answer to one user message: the events to play (each with the kind of pause before
  * it), the final content of the AI message, the follow-up questions and any new notice.
  */
-export function planAnswer(db, { userId, messageId, content, now = Date.now() }) {
+export function planAnswer(db, { userId, messageId, content, now = Date.now(), webOrigin }) {
   const wish = readWish(content);
   const jobs = pickJobs(db, wish);
   const kind = wish.category ? CATEGORY_NAMES[wish.category] : '热门';
@@ -191,6 +191,9 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
 
   let notice = null;
   let newNotice = null;
+  if (content && Number.isFinite(content.latitude) && typeof content.name === 'string') {
+    say(`收到你发来的位置「${content.name}」，帮你看看附近的岗位。\n\n`);
+  }
   if (jobs.length === 0) {
     say(`抱歉，${where}暂时没有在招的${kind}岗位。你可以换个城市或岗位类型再试试～`);
   } else {
@@ -227,6 +230,8 @@ export function planAnswer(db, { userId, messageId, content, now = Date.now() })
         : '想了解哪个岗位的详情，或者需要我帮你**预约面试**吗？',
     );
   }
+  if (webOrigin)
+    say(`\n\n*以上内容由 AI 生成，详见[《AI 服务说明》](${webOrigin}/static/aiserver)*`);
   if (liveText.trim() !== '') segments.push({ type: 'markdown', text: liveText });
   events.push({
     pause: 'step',

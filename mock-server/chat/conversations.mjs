@@ -142,7 +142,9 @@ export function registerConversationRoutes(router, ctx) {
     const conversation = ownConversation(ctx, userId, c.params.id);
     const before = intParam(c.query.get('before'), 'before');
     const limit =
-      intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ?? DEFAULT_MESSAGE_LIMIT;
+      intParam(c.query.get('limit'), 'limit', { min: 1, max: MAX_LIMIT }) ??
+      ctx.settings.messagePageLimit ??
+      DEFAULT_MESSAGE_LIMIT;
     return chatOk(messagesPage(ctx.db, conversation.id, { before, limit }));
   });
 

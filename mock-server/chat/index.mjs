@@ -3,7 +3,8 @@
 import { chatSocketRoutes } from './socket.mjs';
 import { registerStreamRoutes } from './stream.mjs';
 import { registerConversationRoutes } from './conversations.mjs';
-import { registerSpeechRoutes } from './speech.mjs';
+import { realtimeSpeechHandler } from './realtimeSpeech.mjs';
+import { registerSpeechRoutes, SPEECH_REALTIME_PATH } from './speech.mjs';
 
 export function registerChatRoutes(router, ctx) {
   router.get('/health', () => ({ status: 'ok', service: 'chat', startedAt: ctx.db.startedAt }));
@@ -14,5 +15,5 @@ export function registerChatRoutes(router, ctx) {
 
 /** WebSocket upgrades of the chat service, by path. */
 export function chatSocketHandlers(ctx) {
-  return { ...chatSocketRoutes(ctx) };
+  return { ...chatSocketRoutes(ctx), [SPEECH_REALTIME_PATH]: realtimeSpeechHandler(ctx) };
 }

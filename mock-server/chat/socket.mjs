@@ -119,7 +119,12 @@ function startAnswer(ctx, userId, userMessage) {
     status: 'streaming',
   });
   const messageId = aiMessage.id;
-  const plan = planAnswer(db, { userId, messageId, content: userMessage.content });
+  const plan = planAnswer(db, {
+    userId,
+    messageId,
+    content: userMessage.content,
+    webOrigin: `http://${settings.host}:${settings.mainPort}`,
+  });
   const run = new AssistantRun({
     messageId,
     conversationId: userMessage.conversationId,

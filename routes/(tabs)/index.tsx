@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ChatScreen } from '@/chat/screen/ChatScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="AI 帮你找" testID="messages-screen" />;
-}
+export default ChatScreen;

@@ -56,8 +56,11 @@ function deferred<T>() {
 
 function open(getById: (id: string) => Promise<JobDetail>, url = '/job-detail/7') {
   const jobApi = partialFake<Services['jobApi']>('jobApi', { getById: jest.fn(getById) });
+  const userApi = partialFake<Services['userApi']>('userApi', {
+    getMe: jest.fn(async () => ({ user: { id: '1001' }, profile: null }) as never),
+  });
   return renderScreen(url, {
-    services: { jobApi },
+    services: { jobApi, userApi },
     routes: {
       '(tabs)/index': () => <Text testID="chat-tab">chat</Text>,
       '(tabs)/jobs': () => <Text testID="jobs-tab">jobs</Text>,
@@ -205,4 +208,14 @@ test('signed out while on the page (a renewal refused elsewhere): login keeps th
   await screen.findByTestId('login-screen');
   expect(getPathname()).toBe('/login');
   expect(getSearchParams()).toEqual({ next: '/job-detail/7' });
+});
+
+test('预约面试 opens the applicant-details sheet for the job', async () => {
+  const { services } = open(() => Promise.resolve(FULL));
+  fireEvent.press(await screen.findByTestId('job-detail-btn-apply'));
+  expect(await screen.findByTestId('profile-complete-sheet')).toBeTruthy();
+  expect(services.recorded.events).toContainEqual([
+    'job_detail_apply_pressed',
+    { job_id: '7', job_title: '达润汽配质检员' },
+  ]);
 });
