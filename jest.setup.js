@@ -39,3 +39,13 @@ jest.mock('react-native-wechat-lib', () => ({
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+
+// The virtualised list measures its box and cells, which the test renderer cannot do: a phone
+// sized box and rows of a card's height. (The library's own jest set-up replaces the list with
+// a component that this version no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 800 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 800 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 120 })),
+}));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { OnboardingScreen } from '@/account/onboarding/OnboardingScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="完善信息" testID="onboarding-screen" />;
-}
+export default OnboardingScreen;

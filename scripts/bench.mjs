@@ -29,17 +29,22 @@ if (!only || only !== 'web') {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Browser benchmarks, in the order they run; the first builds dist/, the others reuse it. */
+const WEB_BENCHES = [
+  './bench/webStartup.mjs',
+  './bench/logAppend.mjs',
+  './bench/jobListScroll.mjs',
+  './bench/chatScroll.mjs',
+];
+
 if (!only || only === 'web') {
-  const bench = await import('./bench/webStartup.mjs');
-  const logAppend = await import('./bench/logAppend.mjs');
-  const scroll = await import('./bench/chatScroll.mjs');
-  // The benchmarks build dist/ and use the stand-in servers' fixed ports, like the browser tests.
+  const benches = [];
+  for (const file of WEB_BENCHES) benches.push(await import(file));
+  // The benchmarks use the stand-in servers' fixed ports, like the browser tests.
   await withLock(async () => {
-    console.log(`\n=== ${bench.title}`);
-    await bench.run();
-    console.log(`\n=== ${logAppend.title}`);
-    await logAppend.run({ build: false });
-    console.log(`\n=== ${scroll.title}`);
-    await scroll.run({ build: false });
+    for (const [index, bench] of benches.entries()) {
+      console.log(`\n=== ${bench.title}`);
+      await bench.run(index === 0 ? undefined : { build: false });
+    }
   });
 }

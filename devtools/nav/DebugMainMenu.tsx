@@ -21,8 +21,6 @@ interface MenuRow {
   showCount?: boolean;
 }
 
-// The inspectors of chat, socket, authentication, HTTP, stores and environment join these
-// sections once they exist.
 const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
   {
     title: '环境 & 设备',
@@ -33,6 +31,7 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
         color: '#30D158',
         target: 'server-switcher',
       },
+      { label: '环境配置', icon: 'settings-outline', color: '#8E8E93', target: 'env-config' },
       { label: '设备信息', icon: 'phone-portrait-outline', color: '#64D2FF', target: 'device' },
     ],
   },
@@ -47,6 +46,31 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
         showCount: true,
       },
       { label: 'Native 日志', icon: 'terminal-outline', color: '#30D158', target: 'native-logs' },
+    ],
+  },
+  {
+    title: 'AI 调试',
+    rows: [
+      {
+        label: 'AI Chat 管线',
+        icon: 'sparkles-outline',
+        color: '#30D158',
+        target: 'ai-chat-debug',
+      },
+      { label: 'WebSocket 监控', icon: 'radio-outline', color: '#64D2FF', target: 'ws-monitor' },
+      { label: 'HTTP 请求检查', icon: 'globe-outline', color: '#0A84FF', target: 'http-inspector' },
+    ],
+  },
+  {
+    title: '认证 & 状态',
+    rows: [
+      { label: 'Auth & Token', icon: 'key-outline', color: '#FF9F0A', target: 'auth-inspector' },
+      {
+        label: '应用状态浏览',
+        icon: 'layers-outline',
+        color: '#BF5AF2',
+        target: 'store-inspector',
+      },
     ],
   },
   {

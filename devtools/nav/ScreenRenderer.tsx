@@ -1,5 +1,11 @@
 import { DebugNativeHelper } from '../console/DebugNativeHelper';
 import { DebugDeviceViewer } from '../device/DebugDeviceViewer';
+import { DebugAiChatPanel } from '../inspectors/DebugAiChatPanel';
+import { DebugAuthInspector } from '../inspectors/DebugAuthInspector';
+import { DebugEnvConfig } from '../inspectors/DebugEnvConfig';
+import { DebugHttpInspector } from '../inspectors/DebugHttpInspector';
+import { DebugStoreInspector } from '../inspectors/DebugStoreInspector';
+import { DebugWsMonitor } from '../inspectors/DebugWsMonitor';
 import { DebugLoadingShowcase } from '../loading/DebugLoadingShowcase';
 import { AppLogsScreen } from '../logs/AppLogsScreen';
 import { CorrelationChainScreen } from '../logs/CorrelationChainScreen';
@@ -51,6 +57,18 @@ export function ScreenRenderer({ screen, onClose }: { screen: DebugScreen; onClo
       );
     case 'server-switcher':
       return <DebugServerSwitcher />;
+    case 'ai-chat-debug':
+      return <DebugAiChatPanel />;
+    case 'ws-monitor':
+      return <DebugWsMonitor />;
+    case 'auth-inspector':
+      return <DebugAuthInspector />;
+    case 'http-inspector':
+      return <DebugHttpInspector />;
+    case 'store-inspector':
+      return <DebugStoreInspector />;
+    case 'env-config':
+      return <DebugEnvConfig />;
     case 'log-detail':
       return screen.entry ? <LogDetailScreen entry={screen.entry} /> : null;
     case 'correlation-chain':

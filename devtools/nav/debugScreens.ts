@@ -9,6 +9,12 @@ export type DebugScreenId =
   | 'loading'
   | 'toggles'
   | 'server-switcher'
+  | 'ai-chat-debug'
+  | 'ws-monitor'
+  | 'auth-inspector'
+  | 'http-inspector'
+  | 'store-inspector'
+  | 'env-config'
   | 'log-detail'
   | 'correlation-chain';
 

@@ -29,6 +29,14 @@ const TAG_SYNONYMS = {
   有案底: ['接受案底'],
 };
 
+/** Words people type for a kind of job, and the texts a job shows them under. */
+const KEYWORD_SYNONYMS = {
+  电子厂: ['电子厂', '电子', '光电', '芯片'],
+  快递员: ['快递员', '快递'],
+  快递: ['快递'],
+  保安: ['保安', '安保', '门卫'],
+};
+
 function knownTags(db) {
   if (!db.jobTags) db.jobTags = new Set(db.jobs.flatMap((j) => j.feature_tags));
   return db.jobTags;
@@ -39,7 +47,7 @@ function readTag(db, input) {
   const text = String(input).trim();
   if (TAG_SYNONYMS[text]) return { input: text, tags: TAG_SYNONYMS[text] };
   if (knownTags(db).has(text)) return { input: text, tags: [text] };
-  return { input: text, keyword: text.toLowerCase() };
+  return { input: text, keyword: text.toLowerCase(), alternatives: KEYWORD_SYNONYMS[text] };
 }
 
 function keywordHit(job, keyword) {
@@ -58,8 +66,13 @@ function keywordHit(job, keyword) {
   );
 }
 
+function termHit(job, term) {
+  if (term.keyword === '') return true;
+  return (term.alternatives ?? [term.keyword]).some((word) => keywordHit(job, word));
+}
+
 function matches(job, term) {
-  if (term.keyword !== undefined) return term.keyword === '' || keywordHit(job, term.keyword);
+  if (term.keyword !== undefined) return termHit(job, term);
   return term.tags.every(
     (tag) =>
       job.feature_tags.includes(tag) || (tag === '接受案底' && job.accept_criminal_record === true),
@@ -148,7 +161,7 @@ export function searchJobs(db, query, now = Date.now()) {
     (job) =>
       !negative.some((term) =>
         term.keyword !== undefined
-          ? keywordHit(job, term.keyword)
+          ? term.keyword !== '' && termHit(job, term)
           : term.tags.some((tag) => job.feature_tags.includes(tag)),
       ),
   );

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { JobsScreen } from '@/jobs/JobsScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="同城搜索" testID="jobs-screen" />;
+  return <JobsScreen />;
 }

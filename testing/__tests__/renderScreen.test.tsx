@@ -65,7 +65,15 @@ test('a route path renders the app route file at that address', async () => {
 });
 
 test('a tab route renders inside the tab layout, whose unread count the kit answers', async () => {
-  renderScreen('/jobs');
+  // The jobs tab searches and asks for the city list when it mounts; neither answers here.
+  const pending = () => new Promise<never>(() => {});
+  renderScreen('/jobs', {
+    services: {
+      jobApi: { search: pending } as unknown as Services['jobApi'],
+      userApi: { getLocationConfig: pending } as unknown as Services['userApi'],
+      location: {} as Services['location'],
+    },
+  });
   expect(await screen.findByTestId('jobs-screen')).toBeTruthy();
   expect(screen.getByTestId('tab-jobs')).toBeTruthy();
 });

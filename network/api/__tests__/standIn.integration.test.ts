@@ -262,6 +262,23 @@ describe('job search', () => {
       expect(`${job.title}${job.companyName}${job.recruitingUnit}`).toContain('电子');
   });
 
+  test.each([
+    ['电子厂', /电子|光电|芯片/],
+    ['快递员', /快递/],
+    ['普工', /普工/],
+    ['分拣员', /分拣员/],
+  ])(
+    'the hot keyword %s finds 昆山 jobs by the words they are shown under',
+    async (word, shown) => {
+      const result = await apis.job.search({ ...page1, city: '昆山', positiveTags: [word] });
+      expect(result.total).toBeGreaterThan(0);
+      for (const job of result.items)
+        expect(`${job.title}${job.companyName}${job.recruitingUnit}${job.jobSummary}`).toMatch(
+          shown,
+        );
+    },
+  );
+
   test('distance sort with a position gives rising distances', async () => {
     const result = await apis.job.search({
       ...page1,
