@@ -45,6 +45,31 @@ describe('the job page', () => {
     return job;
   };
 
+  test('from the jobs tab a card opens its page, painted before the full record answers', async () => {
+    const page = await signedInPage(app, '13800138014');
+    await page.goto(`${app.baseUrl}/jobs`);
+    const card = page.locator('[data-testid^="job-card-"]').first();
+    await card.waitFor({ timeout: 20_000 });
+    const id = (await card.getAttribute('data-testid')).replace('job-card-', '');
+    const job = jobs.find((j) => j.id === id);
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const hold = async (route) => {
+      await held;
+      await route.continue();
+    };
+    await page.route(`**/api/v1/jobs/${id}`, hold);
+    await card.click();
+    await page.getByTestId('job-detail-header').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('job-detail-title').innerText(), job.title);
+    // Only the full record has the benefits and interview rows.
+    assert.equal(await page.getByTestId('job-detail-interview-onboarding').count(), 0);
+    release();
+    await page.getByTestId('job-detail-interview-onboarding').waitFor({ timeout: 10_000 });
+    await page.unroute(`**/api/v1/jobs/${id}`, hold);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
   test('a full record fills every section, the images load and nothing logs an error', async () => {
     const job = jobWith((j) => j.real_image?.length > 1 && j.job_summary && j.description);
     const page = await signedInPage(app);
