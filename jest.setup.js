@@ -27,6 +27,14 @@ jest.mock('@sentry/react-native', () => ({
   setTag: jest.fn(),
 }));
 
+// The WeChat SDK's bridge reads its native module when imported; tests see what the app hands it.
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(() => Promise.resolve(true)),
+  isWXAppInstalled: jest.fn(() => Promise.resolve(false)),
+  shareMiniProgram: jest.fn(() => Promise.resolve({ errCode: 0 })),
+  shareWebpage: jest.fn(() => Promise.resolve({ errCode: 0 })),
+}));
+
 // The keyboard library's native module is absent under jest: its own stand-in takes its place.
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),

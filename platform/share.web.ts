@@ -1,3 +1,6 @@
+import { copyText } from './clipboard';
+import type { ShareSheetResult } from './shareTypes';
+
 export interface ShareFileOptions {
   /** The file's name, without folder. */
   fileName: string;
@@ -35,4 +38,27 @@ export async function shareTextFile(options: ShareFileOptions): Promise<void> {
     // Revoked after the click has been handled, so the download has its data.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
+}
+
+export type { ShareSheetResult } from './shareTypes';
+
+/**
+ * Hands the message to the browser's share function where there is one; otherwise puts it on
+ * the clipboard, which is what the user can do with it next.
+ */
+export async function shareMessage(message: string): Promise<ShareSheetResult> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav?.share) {
+    try {
+      await nav.share({ text: message });
+      return { outcome: 'shared' };
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') {
+        return { outcome: 'dismissed' };
+      }
+      throw error;
+    }
+  }
+  await copyText(message);
+  return { outcome: 'copied' };
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { JobDetailScreen } from '@/jobs/detail/JobDetailScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="岗位详情" testID="job-detail-screen" />;
-}
+export default JobDetailScreen;
