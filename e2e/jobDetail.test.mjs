@@ -122,10 +122,7 @@ describe('the job page', () => {
     assert.equal(await page.getByTestId('job-detail-title').innerText(), job.title);
   });
 
-  // Skipped: with a session the server refuses, the start-up's own calls end the session before
-  // the page's load answers, and the navigation guard's plain "/login" wins over the page's
-  // "/login?next=…". The page's redirect is covered by its screen test.
-  test.skip('a signed-in user whose renewal is refused goes to login with this page as next', async () => {
+  test('a signed-in user whose renewal is refused goes to login with this page as next', async () => {
     const job = jobs[2];
     const page = await app.newPage();
     await consentBeforeLoad(page);

@@ -1,4 +1,4 @@
-import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { usePathname, useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -29,6 +29,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
   const auth = useAuth();
   const privacy = usePrivacy();
   const segmentPath = segments.join('/');
+  const pathname = usePathname();
   const coldStartLogged = useRef(false);
   const [drawn, setDrawn] = useState(false);
 
@@ -50,6 +51,7 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     if (!rootKey) return;
     const redirect = resolveGuardRedirect({
       segments: segmentPath === '' ? [] : segmentPath.split('/'),
+      pathname,
       authLoading: auth.isLoading,
       isAuthenticated: auth.isAuthenticated,
       privacyLoading: privacy.isLoading,
@@ -58,10 +60,13 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     });
     if (!redirect) return;
     log.info(redirect.reason, { from: `/${segmentPath}` });
-    router.replace(redirect.to);
+    router.replace(
+      redirect.next ? { pathname: redirect.to, params: { next: redirect.next } } : redirect.to,
+    );
   }, [
     rootKey,
     segmentPath,
+    pathname,
     auth.isLoading,
     auth.isAuthenticated,
     privacy.isLoading,

@@ -1,6 +1,8 @@
 /** What the guard reads to decide; segments are the current route's, group names included. */
 export interface GuardInput {
   segments: readonly string[];
+  /** The current address's path, for the login's way back. */
+  pathname?: string;
   authLoading: boolean;
   isAuthenticated: boolean;
   privacyLoading: boolean;
@@ -10,6 +12,8 @@ export interface GuardInput {
 
 export interface GuardRedirect {
   to: '/(tabs)/jobs' | '/(tabs)' | '/login';
+  /** The login's `next`: a job page sends its own path along, so signing in returns there. */
+  next?: string;
   /** The log line of the move. */
   reason: string;
 }
@@ -48,6 +52,14 @@ export function resolveGuardRedirect(input: GuardInput): GuardRedirect | null {
     return { to: '/(tabs)', reason: 'Redirecting authenticated user to tabs' };
   }
   if (first === 'login' || first === 'map-picker' || isJobsTab(first, second)) return null;
+  // A session that ended on a job page (its own refused load, or any other call) comes back to
+  // that page after the next login.
+  if (first === 'job-detail' && input.pathname?.startsWith('/job-detail/'))
+    return {
+      to: '/login',
+      next: input.pathname,
+      reason: 'Redirecting unauthenticated user to login',
+    };
   return { to: '/login', reason: 'Redirecting unauthenticated user to login' };
 }
 

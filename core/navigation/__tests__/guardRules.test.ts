@@ -47,6 +47,17 @@ describe('resolveGuardRedirect', () => {
     expect(resolveGuardRedirect({ ...state, segments: route(path) })?.to ?? null).toBe(target);
   });
 
+  test.each([
+    // route, address, next
+    ['job-detail/[id]', '/job-detail/42', '/job-detail/42'],
+    ['(tabs)/profile', '/profile', undefined],
+    ['job-detail/[id]', undefined, undefined],
+  ])('a signed-out user on /%s (%s) goes to login with next %s', (path, pathname, next) => {
+    const redirect = resolveGuardRedirect({ ...signedOut, segments: route(path), pathname });
+    expect(redirect?.to).toBe('/login');
+    expect(redirect?.next).toBe(next);
+  });
+
   test('nothing moves while either store is still loading', () => {
     expect(
       resolveGuardRedirect({ ...signedOut, authLoading: true, segments: ['(tabs)'] }),
