@@ -48,7 +48,8 @@ interface LateMoveEnd {
 /**
  * The browser's map: Leaflet over the base layer kept in the repository (no tiles), dragged and
  * zoomed with mouse, wheel or touch. It reports one camera stop per gesture that moved the map
- * and one per `animateToRegion`, also when that move has nowhere to go.
+ * and one per `animateToRegion` (a move cut short by a newer one reports only the newer one's
+ * stop), also when that move has nowhere to go.
  */
 export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(function MapViewWeb(
   { style, initialRegion, onRegionChangeComplete, testID },
@@ -134,9 +135,10 @@ export const PlatformMapViewBase = forwardRef<MapViewHandle, MapViewProps>(funct
         if (!map) return;
         const previous = pending.current;
         if (previous) {
+          // A move cut short by another ends in the newer move's stop alone, as the native map
+          // reports one idle camera: reporting it here would spend a skip meant for the newer one.
           clearTimeout(previous.timer);
           pending.current = null;
-          onStop.current?.(regionOf(map));
         }
         const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, map.getBoundsZoom(boundsOf(region))));
         const centre = map.getCenter();

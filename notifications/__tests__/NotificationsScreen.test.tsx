@@ -131,3 +131,11 @@ test('the interview line shows the parts present and is left out without them', 
   expect(screen.getByText('普工')).toBeTruthy();
   expect(screen.getByText('普工 · 立讯精密')).toBeTruthy();
 });
+
+test('a guest who lands on the tab before the guard moves on asks the server for nothing', async () => {
+  const api = fakeApi();
+  renderScreen(NotificationsScreen, { services: { notificationApi: api }, signedIn: false });
+  await screen.findAllByTestId('notifications-screen');
+  await act(async () => {});
+  expect(api.getList).not.toHaveBeenCalled();
+});

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
+import { useAuth } from '@/core/stores/authStore';
 import type { Notification } from '@/network/api/notificationRecords';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -30,9 +31,13 @@ export function NotificationsScreen() {
   const { loadNotifications, loadMore } = useNotificationActions();
   const { notifications, viewStatus, hasMore } = useNotifications();
   const [refreshing, setRefreshing] = useState(false);
+  const signedIn = useAuth((state) => state.isAuthenticated);
 
   useFocusEffect(
     useCallback(() => {
+      // A guest's inbox is refused by the server: the tab draws for a moment before the guard
+      // replaces it, and asks for nothing meanwhile.
+      if (!signedIn) return;
       // Settles also after a failure or an overtaken load: the view is counted either way.
       void loadNotifications().finally(() => {
         const { total, unreadCount } = notificationStore.getState();
@@ -41,7 +46,7 @@ export function NotificationsScreen() {
           unread_count: unreadCount,
         });
       });
-    }, [loadNotifications, tracker]),
+    }, [loadNotifications, signedIn, tracker]),
   );
 
   const onRefresh = useCallback(async () => {
