@@ -48,7 +48,9 @@ describe('the job page', () => {
   test('from the jobs tab a card opens its page, painted before the full record answers', async () => {
     const page = await signedInPage(app, '13800138014');
     await page.goto(`${app.baseUrl}/jobs`);
-    const card = page.locator('[data-testid^="job-card-"]').first();
+    const card = page
+      .locator('[data-testid^="job-card-"]:not([data-testid="job-card-skeleton"])')
+      .first();
     await card.waitFor({ timeout: 20_000 });
     const id = (await card.getAttribute('data-testid')).replace('job-card-', '');
     const job = jobs.find((j) => j.id === id);

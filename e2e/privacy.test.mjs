@@ -138,9 +138,10 @@ describe('privacy consent and browse mode', () => {
     assert.equal(await pathname(page), '/jobs');
     assert.equal(await stored(page, 'privacy.consented'), null);
 
-    await navigateInApp(page, '/job-detail/42');
+    const jobId = app.servers.ctx.db.jobs[0].id;
+    await navigateInApp(page, `/job-detail/${jobId}`);
     await page.getByTestId('job-detail-screen').waitFor({ timeout: 5_000 });
-    assert.equal(await pathname(page), '/job-detail/42');
+    assert.equal(await pathname(page), `/job-detail/${jobId}`);
 
     for (const path of ['/profile/about', '/login', '/map-picker', '/notifications', '/']) {
       await navigateInApp(page, path);
