@@ -37,15 +37,23 @@ export function encodePng(width, height, pixel) {
       raw[o + 3] = a;
     }
   }
+  return pngFromRows(width, height, raw);
+}
+
+/**
+ * A PNG of already laid-out rows: each row is a filter byte (0) and `width` RGBA pixels.
+ * `level` is the deflate level (the tab-icon script packs its files harder).
+ */
+export function pngFromRows(width, height, raw, { level } = {}) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, level === undefined ? undefined : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
