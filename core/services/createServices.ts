@@ -155,8 +155,10 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   const httpClient = new HttpClient(pipeline);
   const authApi = new AuthApi(pipeline);
   const accountApi = new AccountApi(pipeline);
-  const jobApi = new JobApi(pipeline);
-  const userApi = new UserApi(pipeline);
+  // Record fields of the wrong kind are dropped by the clients and logged here by name.
+  const recordsLogger = logger.child('records');
+  const jobApi = new JobApi(pipeline, { logger: recordsLogger });
+  const userApi = new UserApi(pipeline, { logger: recordsLogger });
   const deviceApi = new DeviceApi(pipeline);
   const notificationApi = new NotificationApi(pipeline);
   logger.info('API clients initialized');

@@ -2,7 +2,16 @@
  * The job records of the main API and their mappers: the search query and its body, the search
  * result with the list record `Job`, the full page `JobDetail` and the compact `JobCardItem`.
  */
-import { copyFields, isRecord, nonEmptyText, textList, type RawRecord } from './wire';
+import {
+  copyFields,
+  dropWrongKinds,
+  isRecord,
+  nonEmptyText,
+  textList,
+  type FieldKind,
+  type RawRecord,
+  type WrongKindReport,
+} from './wire';
 
 /** A display text as the server sends it; null where it has none. */
 type Text = string | null;
@@ -169,8 +178,55 @@ const JOB_FIELDS = [
   'realImage',
 ] as const;
 
-export function mapRawJob(raw: RawRecord): Job {
-  const job = copyFields(raw, JOB_FIELDS) as unknown as Job;
+/**
+ * The kinds the screens rely on, shared by `Job` and `JobDetail` (a field one of them lacks is
+ * never there to check): coordinates, flags, counts, date texts, and the salary, place, term
+ * and requirement texts that are drawn as they come. The rest is passed through unchecked.
+ */
+const JOB_KINDS: Readonly<Record<string, FieldKind>> = {
+  longitude: 'number',
+  latitude: 'number',
+  brandMark: 'flag',
+  acceptCriminalRecord: 'flag',
+  totalPositions: 'count',
+  filledPositions: 'count',
+  publishedAt: 'text',
+  closedAt: 'text',
+  createdAt: 'text',
+  updatedAt: 'text',
+  salary: 'text',
+  salarySummary: 'text',
+  aiSalaryBrief: 'text',
+  workCity: 'text',
+  workDistrict: 'text',
+  workAddress: 'text',
+  jobType: 'text',
+  employmentType: 'text',
+  shiftType: 'text',
+  workingHours: 'text',
+  accommodationInfo: 'text',
+  mealInfo: 'text',
+  insuranceInfo: 'text',
+  advancePaymentMethod: 'text',
+  interviewTime: 'text',
+  interviewNotes: 'text',
+  trialPeriod: 'text',
+  onboardingGuidance: 'text',
+  resignationConditions: 'text',
+  requirements: 'text',
+  specialRequirements: 'text',
+  ageRequirement: 'text',
+  genderRequirement: 'text',
+  clothingRequirement: 'text',
+  experienceRequired: 'text',
+  physicalExamRequirement: 'text',
+};
+
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawJob(raw: RawRecord, report?: WrongKindReport): Job {
+  const fields = copyFields(raw, JOB_FIELDS);
+  dropWrongKinds(fields, JOB_KINDS, report);
+  const job = fields as unknown as Job;
   job.benefits = textList(raw.benefits);
   job.featureTags = textList(raw.feature_tags);
   if (raw.real_image === null) delete job.realImage;
@@ -284,8 +340,11 @@ const JOB_DETAIL_FIELDS = [
 
 const JOB_CATEGORIES = new Set(['1', '2', '3']);
 
-export function mapRawJobDetail(raw: RawRecord): JobDetail {
-  const detail = copyFields(raw, JOB_DETAIL_FIELDS) as unknown as JobDetail;
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawJobDetail(raw: RawRecord, report?: WrongKindReport): JobDetail {
+  const fields = copyFields(raw, JOB_DETAIL_FIELDS);
+  dropWrongKinds(fields, JOB_KINDS, report);
+  const detail = fields as unknown as JobDetail;
   if (typeof raw.category !== 'string' || !JOB_CATEGORIES.has(raw.category)) delete detail.category;
   // No empty-list default on the page: a missing list must stay missing.
   for (const field of ['aiSalaryBriefStructured', 'featureTags', 'realImage'] as const) {
@@ -357,12 +416,12 @@ function mapSemanticFilter(raw: RawRecord): SemanticFilter {
 }
 
 /** Fails with a plain error when the answer has no `items` list. */
-export function mapSearchResult(data: unknown): JobSearchResult {
+export function mapSearchResult(data: unknown, report?: WrongKindReport): JobSearchResult {
   if (!isRecord(data) || !Array.isArray(data.items)) {
     throw new Error('Job search answer without an items list');
   }
   return {
-    items: data.items.filter(isRecord).map(mapRawJob),
+    items: data.items.filter(isRecord).map((item) => mapRawJob(item, report)),
     total: data.total as number,
     page: data.page as number,
     pageSize: data.page_size as number,

@@ -1,5 +1,13 @@
 /** The user, the job-seeker profile, wallet, rewards and the city list, with their mappers. */
-import { copyFields, isRecord, toSnakeCase, type RawRecord } from './wire';
+import {
+  copyFields,
+  dropWrongKinds,
+  isRecord,
+  toSnakeCase,
+  type FieldKind,
+  type RawRecord,
+  type WrongKindReport,
+} from './wire';
 
 export interface User {
   id: string | number;
@@ -106,8 +114,36 @@ const PROFILE_FIELDS = [
   'updatedAt',
 ] as const;
 
-export function mapRawProfile(raw: RawRecord): Profile {
-  return copyFields(raw, PROFILE_FIELDS) as unknown as Profile;
+/** The kinds of the profile fields the app reads; the others it only carries. */
+const PROFILE_KINDS: Partial<Record<(typeof PROFILE_FIELDS)[number], FieldKind>> = {
+  phone: 'text',
+  realName: 'text',
+  gender: 'text',
+  age: 'wholeNumber',
+  education: 'text',
+  intentPosition: 'text',
+  intentCity: 'text',
+  intentSalaryMin: 'wholeNumber',
+  intentSalaryMax: 'wholeNumber',
+  longitude: 'number',
+  latitude: 'number',
+  workYears: 'number',
+  skills: 'textList',
+  selfIntroduction: 'text',
+  availabilityStatus: 'text',
+  workingTimePreference: 'text',
+  otherPreferences: 'text',
+  preferredJobCategory: 'text',
+  idNumber: 'text',
+  createdAt: 'text',
+  updatedAt: 'text',
+};
+
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawProfile(raw: RawRecord, report?: WrongKindReport): Profile {
+  const profile = copyFields(raw, PROFILE_FIELDS);
+  dropWrongKinds(profile, PROFILE_KINDS, report);
+  return profile as unknown as Profile;
 }
 
 /** A partial profile: `nickname` and every profile field but the ids and the times. */
