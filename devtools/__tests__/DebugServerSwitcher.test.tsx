@@ -1,9 +1,16 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { DEFAULT_SERVER_OVERRIDE, serverOverrideStore } from '@/core/debug/serverOverrideStore';
+import {
+  DEBUG_SERVER_KEY,
+  DEFAULT_SERVER_OVERRIDE,
+  serverOverrideStore,
+  type ServerPreset,
+} from '@/core/debug/serverOverrideStore';
+import { overrideBuildSettings } from '@/core/env/buildSettings';
 import { resetAuthStoreForTests } from '@/core/stores/authStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -112,6 +119,48 @@ test('a local IP typed with blanks is stored trimmed; "default" goes back to the
   expect(targets.chatPipeline.getBaseUrl()).toBe(ENV.chatApiBaseUrl);
   expect(screen.getByText('使用构建时默认值')).toBeTruthy();
 });
+
+test.each<[ServerPreset, () => void]>([
+  // A loopback staging origin: nothing here connects anywhere.
+  ['staging', () => overrideBuildSettings({ stagingOrigin: 'https://127.0.0.1:9443' })],
+  [
+    'custom',
+    () =>
+      fireEvent.changeText(screen.getByTestId('debug-server-custom-url'), 'http://127.0.0.3:9000'),
+  ],
+  ['local', () => fireEvent.changeText(screen.getByTestId('debug-server-local-ip'), '127.0.0.4')],
+])(
+  'a move to %s that the session refuses stores nothing and keeps every client',
+  async (preset, type) => {
+    const targets = setup();
+    await openSwitcher();
+    const before = serverOverrideStore.getState();
+    serverOverrideStore.configureSessionEnd(async () => {
+      throw new Error('The stored login could not be cleared, so the server was not changed');
+    });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      type();
+      await act(async () => fireEvent.press(screen.getByTestId(`debug-server-${preset}`)));
+    } finally {
+      serverOverrideStore.configureSessionEnd(null);
+      overrideBuildSettings(null);
+    }
+    expect(alert).toHaveBeenLastCalledWith(
+      '切换失败',
+      'The stored login could not be cleared, so the server was not changed',
+      [],
+      { cancelable: true },
+    );
+    expect(serverOverrideStore.getState()).toEqual(before);
+    expect(JSON.parse((await keyValueStore.getItem(DEBUG_SERVER_KEY)) ?? 'null')).toEqual(
+      before === DEFAULT_SERVER_OVERRIDE ? null : before,
+    );
+    expect(targets.pipeline.getBaseUrl()).toBe(ENV.apiBaseUrl);
+    expect(targets.chatTransport.getUrl()).toBe(ENV.chatWsUrl);
+    expect(screen.getByText('使用构建时默认值')).toBeTruthy();
+  },
+);
 
 test('outside a console navigator the switcher refuses to draw', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { ServerAddressError } from '@/core/debug/serverAddress';
+import { checkCustomUrl, checkLocalIp, ServerAddressError } from '@/core/debug/serverAddress';
 import {
   deriveUrls,
   getBaseUrlForPreset,
@@ -108,33 +108,34 @@ export function DebugServerSwitcher() {
   }, [detected, storeLocalIp]);
 
   const choose = async (preset: ServerPreset) => {
-    if (preset === 'local') {
-      const ip = localIp.trim();
-      if (!ip) {
-        showAlert('请输入 Mac 局域网 IP', '在 Mac 终端执行 ipconfig getifaddr en0 获取');
-        return;
+    const choice: Partial<ServerOverrideState> = { preset };
+    try {
+      if (preset === 'local') {
+        const ip = localIp.trim();
+        if (!ip) {
+          showAlert('请输入 Mac 局域网 IP', '在 Mac 终端执行 ipconfig getifaddr en0 获取');
+          return;
+        }
+        choice.localIp = checkLocalIp(ip);
       }
-      if (!storeLocalIp(ip)) return;
+      if (preset === 'custom') {
+        const url = customUrl.trim();
+        if (!url) {
+          showAlert('请输入服务器地址', '例如 http://192.168.1.100');
+          return;
+        }
+        choice.customUrl = checkCustomUrl(url);
+      }
+    } catch (error) {
+      if (!(error instanceof ServerAddressError)) throw error;
+      showAlert('地址无效', error.message);
+      return;
     }
-    if (preset === 'custom') {
-      const url = customUrl.trim();
-      if (!url) {
-        showAlert('请输入服务器地址', '例如 http://192.168.1.100');
-        return;
-      }
-      try {
-        serverOverrideStore.setCustomUrl(url);
-      } catch (error) {
-        if (!(error instanceof ServerAddressError)) throw error;
-        showAlert('地址无效', error.message);
-        return;
-      }
-    }
-    serverOverrideStore.setPreset(preset);
     setProbe(null);
     try {
-      // Moving to another server ends the signed-in session first.
-      await serverOverrideStore.apply(targetsOf(services), services.env);
+      // Moving to another server ends the signed-in session first; the choice is stored only
+      // once it has, so a refused move leaves the old server for this run and the next.
+      await serverOverrideStore.switchTo(choice, targetsOf(services), services.env);
     } catch (error) {
       showAlert('切换失败', error instanceof Error ? error.message : String(error));
     }
