@@ -47,7 +47,9 @@ test('a failure leaves no list and stops loading, with a warning', async () => {
   const { hook, answer, log } = setup();
   await act(async () => answer.reject(new Error('offline')));
   expect(hook.result.current).toEqual({ config: null, isLoading: false });
-  expect(log.find('Failed to fetch location config, will use fallback')[0]?.level).toBe('warn');
+  const [entry] = log.find('Failed to fetch location config, will use fallback');
+  expect(entry.level).toBe('warn');
+  expect(entry.error).toMatchObject({ name: 'Error', message: 'offline' });
 });
 
 test('an answer after the screen has gone is dropped', async () => {
