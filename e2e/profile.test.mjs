@@ -37,6 +37,21 @@ describe('profile tab', () => {
     assert.match(await card.innerText(), /完善简历可提高岗位匹配准确度/);
   });
 
+  test('a profile whose name comes back as an object still draws, under the nickname', async () => {
+    const { page } = await openSignedIn(app, '13800138000', '/profile');
+    await page.route('**/api/v1/users/me', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data.profile.real_name = { first: '明', last: '李' };
+      await route.fulfill({ response, json: body });
+    });
+    await page.reload();
+    const card = page.getByTestId('profile-header-card');
+    await card.getByText('小明找工作').waitFor({ timeout: 20_000 });
+    assert.match(await card.innerText(), /138\*\*\*\*8000/);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
   test('sign-out asks first and "退出" lands on the login', async () => {
     const { page } = await openSignedIn(app, '13800138000', '/profile');
     await page.getByTestId('profile-logout-button').click({ timeout: 20_000 });
