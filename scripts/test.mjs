@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// `npm test`: type-check, lint, format check, unit tests, browser tests. Installs what is missing first.
+// `npm test`: type-check, lint, format check, unit tests, the Android project check, browser tests.
+// Installs what is missing first.
 import { spawnSync } from 'node:child_process';
 
+import { checkAndroidBuilds } from './lib/androidPrebuild.mjs';
 import { buildWeb } from './lib/buildWeb.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
@@ -28,6 +30,14 @@ if (!only || only === 'types') run('type-check', 'npx', ['tsc', '--noEmit']);
 if (!only || only === 'lint') run('lint', 'npx', ['eslint', '.']);
 if (!only || only === 'format') run('format check', 'npx', ['prettier', '--check', '.']);
 if (!only || only === 'unit') run('unit tests', 'npx', ['jest', '--ci']);
+
+if (!only || only === 'android') {
+  console.log('\n=== Android project check');
+  if (!(await checkAndroidBuilds())) {
+    console.error('\nAndroid project check failed');
+    process.exit(1);
+  }
+}
 
 if (!only || only === 'e2e') {
   console.log('\n=== browser tests');

@@ -148,7 +148,7 @@ export function DebugMainMenu({
         {versionLine(
           getBuildSettings().appVersion || facts.appVersion,
           facts.buildNumber,
-          services.env?.env,
+          getBuildSettings().env,
         )}
       </Text>
     </ScrollView>
