@@ -180,6 +180,48 @@ describe('the jobs tab, signed out with consent', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 
+  test('a tap on the category card between its options keeps it open; the dim layer closes it', async () => {
+    const { page, searches } = await openJobs(app);
+    await waitForCards(page);
+    const before = searches.length;
+    await page.getByTestId('filter-tab-category').click();
+    const card = page.getByTestId('category-dropdown');
+    await card.waitFor();
+    // The card's own padding, above its first option.
+    const box = await card.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 2);
+    assert.ok(await card.isVisible(), 'a tap on the card closed the dropdown');
+    // Below the card lies only the dim layer.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 40);
+    await card.waitFor({ state: 'detached' });
+    assert.equal(searches.length, before);
+    assert.match(await page.getByTestId('filter-tab-category').innerText(), /全部/);
+  });
+
+  test('a job without recruiting unit and company shows its place alone under the title', async () => {
+    const { ids } = expectedIds(app, {
+      page: 1,
+      page_size: 20,
+      city: '昆山',
+      sort_priority: 'balanced',
+    });
+    const job = app.servers.ctx.db.jobsById.get(ids[0]);
+    const kept = { recruiting_unit: job.recruiting_unit, company_name: job.company_name };
+    Object.assign(job, { recruiting_unit: null, company_name: '' });
+    try {
+      const { page } = await openJobs(app);
+      const card = page.getByTestId(`job-card-${job.id}`);
+      await card.waitFor({ timeout: 10_000 });
+      const place = [job.work_city, job.work_district].filter(Boolean).join(' · ');
+      const lines = (await card.innerText()).split('\n');
+      assert.ok(lines.includes(place), JSON.stringify(lines));
+      assert.ok(!lines.some((line) => line.trim().startsWith('·')), JSON.stringify(lines));
+    } finally {
+      Object.assign(job, kept);
+    }
+  });
+
   test('a failed first page offers a retry; a pull at the top reloads page 1', async () => {
     const page = await app.newPage();
     await consentBeforeLoad(page);

@@ -101,11 +101,14 @@ export function JobsFilterBar({
         animationType="fade"
         onRequestClose={() => setDropdownOpen(false)}
       >
-        <Pressable
-          style={styles.dim}
-          onPress={() => setDropdownOpen(false)}
-          testID="category-dropdown-backdrop"
-        >
+        {/* The backdrop lies beside the card, not around it: a tap on the card between its
+            options reaches no close handler. */}
+        <View style={styles.dim}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDropdownOpen(false)}
+            testID="category-dropdown-backdrop"
+          />
           <View style={styles.card} testID="category-dropdown">
             {CATEGORY_OPTIONS.map((option) => {
               const chosen = option.value === selectedCategory;
@@ -135,7 +138,7 @@ export function JobsFilterBar({
               );
             })}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -65,6 +65,7 @@ export const notificationStore = {
   reset(): void {
     resets += 1;
     store.setState(INITIAL);
+    logger?.info('Notification store reset');
   },
 
   /** How many resets there have been: a load compares it before and after its request. */

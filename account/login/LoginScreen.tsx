@@ -26,6 +26,8 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingButton } from '@/ui/loading/LoadingButton';
 import { useToast } from '@/ui/toast/useToast';
 
+import { typedDigits } from '@/account/shared/typedDigits';
+
 import { getErrorMessage } from './authErrorMessages';
 import { resolveNextPath } from './resolveNextPath';
 import { requestSmsCode, signInWithSms, type SmsLoginDeps } from './smsLogin';
@@ -160,11 +162,11 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               value={phone}
-              onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX))}
+              // No `maxLength`: the field would count a pasted blank before it is dropped.
+              onChangeText={(text) => setPhone(typedDigits(text, PHONE_MAX))}
               placeholder="请输入手机号"
               placeholderTextColor={LoginTheme.textPlaceholder}
               keyboardType="phone-pad"
-              maxLength={PHONE_MAX}
               testID="login-phone-input"
             />
           </View>
@@ -174,11 +176,10 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               value={code}
-              onChangeText={(text) => setCode(text.slice(0, CODE_MAX))}
+              onChangeText={(text) => setCode(typedDigits(text, CODE_MAX))}
               placeholder="请输入验证码"
               placeholderTextColor={LoginTheme.textPlaceholder}
               keyboardType="number-pad"
-              maxLength={CODE_MAX}
               testID="login-code-input"
             />
             <Pressable

@@ -22,7 +22,8 @@ import { BottomTextInput } from './BottomTextInput';
 import { CityTrigger } from './CityTrigger';
 import { FadeIn } from './FadeIn';
 import { OnboardingBubble } from './OnboardingBubble';
-import { OnboardingOptions } from './OnboardingOptions';
+import { CHIPS_FADE_OUT_MS, OnboardingOptions } from './OnboardingOptions';
+import { useLeaving } from './useLeaving';
 import { useOnboardingFlow } from './useOnboardingFlow';
 
 const AUTO_SCROLL_DELAY_MS = 100;
@@ -153,6 +154,13 @@ export function OnboardingScreen() {
     inputVisible && (activeQuestion.type === 'text' || activeQuestion.type === 'number')
       ? activeQuestion.type
       : null;
+  const chipsQuestion =
+    inputVisible && (activeQuestion.type === 'single' || activeQuestion.type === 'multi')
+      ? activeQuestion
+      : null;
+  // Answered chips stay for their fade-out; both sets sit in one keyed list, so the chips that
+  // go keep their view instead of being drawn anew.
+  const leavingChips = useLeaving(chipsQuestion, CHIPS_FADE_OUT_MS);
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.bg }]} testID="onboarding-screen">
@@ -190,13 +198,16 @@ export function OnboardingScreen() {
             );
           })}
           {state.botTyping ? <OnboardingBubble role="bot" typing /> : null}
-          {inputVisible && (activeQuestion.type === 'single' || activeQuestion.type === 'multi') ? (
-            <OnboardingOptions
-              key={activeQuestion.id}
-              question={activeQuestion}
-              onAnswer={submitAnswer}
-            />
-          ) : null}
+          {[leavingChips, chipsQuestion].map((question) =>
+            question ? (
+              <OnboardingOptions
+                key={question.id}
+                question={question}
+                leaving={question === leavingChips}
+                onAnswer={submitAnswer}
+              />
+            ) : null,
+          )}
           {inputVisible && activeQuestion.type === 'city' ? (
             <CityTrigger
               city={selectedCity}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { clearSessionFully } from '@/account/profile/signOut';
+import { typedDigits } from '@/account/shared/typedDigits';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
@@ -249,11 +250,11 @@ export function DeleteAccountScreen() {
               <View style={styles.codeField}>
                 <TextInput
                   value={code}
-                  onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
+                  // No `maxLength`: the field would count a pasted blank before it is dropped.
+                  onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
                   placeholder="请输入验证码"
                   placeholderTextColor="#C0C0C0"
                   keyboardType="number-pad"
-                  maxLength={CODE_LENGTH}
                   style={styles.codeInput}
                   testID="delete-code-input"
                 />

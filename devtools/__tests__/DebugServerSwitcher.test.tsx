@@ -70,7 +70,7 @@ async function openSwitcher() {
   await screen.findByText('选择服务器');
 }
 
-test('an empty or unusable custom address is refused and nothing is stored', async () => {
+test('an empty custom address is refused and nothing is stored', async () => {
   setup();
   await openSwitcher();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -78,13 +78,30 @@ test('an empty or unusable custom address is refused and nothing is stored', asy
   expect(alert).toHaveBeenLastCalledWith('请输入服务器地址', '例如 http://192.168.1.100', [], {
     cancelable: true,
   });
-  fireEvent.changeText(screen.getByTestId('debug-server-custom-url'), 'ftp://example.com');
-  fireEvent.press(screen.getByTestId('debug-server-custom'));
-  expect(alert).toHaveBeenLastCalledWith('地址无效', expect.stringMatching(/http/), [], {
-    cancelable: true,
-  });
   expect(serverOverrideStore.getState()).toEqual(DEFAULT_SERVER_OVERRIDE);
 });
+
+test.each([
+  ['custom', 'debug-server-custom-url', 'ftp://example.com', /^服务器地址应为.*https:\/\//],
+  ['local', 'debug-server-local-ip', 'http://192.168.1.5/api', /^本地地址应为.*端口/],
+])(
+  'an unusable %s address is refused with a Chinese alert and "确定"; nothing is stored',
+  async (preset, field, typed, message) => {
+    setup();
+    await openSwitcher();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    fireEvent.press(screen.getByTestId(`debug-server-${preset}`));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenLastCalledWith(
+      '地址无效',
+      expect.stringMatching(message),
+      [{ text: '确定' }],
+      { cancelable: true },
+    );
+    expect(serverOverrideStore.getState()).toEqual(DEFAULT_SERVER_OVERRIDE);
+  },
+);
 
 test('a custom address with a trailing "/" points all five clients at it; the probe asks its root', async () => {
   const targets = setup();

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileSkeleton } from '@/account/profile/ProfileSkeleton';
+import { JobCardSkeleton } from '@/jobs/JobCardSkeleton';
 import { useTheme } from '@/theme/ThemeProvider';
 import { InlineLoader, LoadingButton, LoadingOverlay, ShimmerBone, useShimmer } from '@/ui/loading';
 import { useToast } from '@/ui/toast';
@@ -9,6 +11,8 @@ import { useToast } from '@/ui/toast';
 import { DebugColors } from '../shell/debugPalette';
 
 export const DEMO_LOADING_MS = 2_000;
+
+type SkeletonPreview = 'card' | 'profile' | null;
 
 function Section({
   title,
@@ -60,6 +64,8 @@ export function DebugLoadingShowcase() {
   const shimmer = useShimmer();
   const [loading, setLoading] = useState(false);
   const [overlay, setOverlay] = useState(false);
+  // One preview at a time: opening one closes the other.
+  const [preview, setPreview] = useState<SkeletonPreview>(null);
 
   // Every press starts its own timer and none is cancelled: an earlier press's timer may end a
   // later loading early, as the widgets would in a real screen.
@@ -178,6 +184,56 @@ export function DebugLoadingShowcase() {
           </View>
           <Text style={styles.hint}>向上滑动可关闭 toast，error/warning 有触觉反馈</Text>
         </Section>
+
+        <Section title="骨架屏: JobCardSkeleton" description="岗位卡片骨架屏 (已接入 ShimmerBone)">
+          {preview === 'card' ? (
+            <>
+              <View style={styles.cardGround} testID="debug-preview-card">
+                <JobCardSkeleton />
+                <JobCardSkeleton />
+              </View>
+              <LoadingButton
+                title="收起"
+                variant="secondary"
+                onPress={() => setPreview(null)}
+                testID="debug-preview-card-close"
+              />
+            </>
+          ) : (
+            <LoadingButton
+              title="展开预览"
+              variant="secondary"
+              onPress={() => setPreview('card')}
+              testID="debug-preview-card-open"
+            />
+          )}
+        </Section>
+
+        <Section
+          title="骨架屏: ProfileSkeleton"
+          description="Profile 页骨架屏 (头像卡片 + 统计行 + 菜单区)"
+        >
+          {preview === 'profile' ? (
+            <>
+              <View style={styles.profileBox} testID="debug-preview-profile">
+                <ProfileSkeleton />
+              </View>
+              <LoadingButton
+                title="收起"
+                variant="secondary"
+                onPress={() => setPreview(null)}
+                testID="debug-preview-profile-close"
+              />
+            </>
+          ) : (
+            <LoadingButton
+              title="展开预览"
+              variant="secondary"
+              onPress={() => setPreview('profile')}
+              testID="debug-preview-profile-open"
+            />
+          )}
+        </Section>
       </ScrollView>
       <LoadingOverlay visible={overlay} text="处理中..." testID="debug-loading-overlay" />
     </View>
@@ -205,4 +261,6 @@ const styles = StyleSheet.create({
   },
   toastLabel: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  cardGround: { backgroundColor: '#F5F6FA', borderRadius: 8, paddingBottom: 10 },
+  profileBox: { height: 320, borderRadius: 12, overflow: 'hidden' },
 });

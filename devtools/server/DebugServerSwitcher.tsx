@@ -32,6 +32,14 @@ import { MONO_FONT, SettingsColors } from '../shell/debugPalette';
 
 import { probeServer, type ProbeResult } from './probeServer';
 
+// The store's refusals are worded for logs; the developer reads these.
+const INVALID_LOCAL_IP =
+  '本地地址应为主机名或 IP，可带端口（如 192.168.1.100 或 192.168.1.100:8080），不含 http:// 和路径';
+const INVALID_CUSTOM_URL =
+  '服务器地址应为以 http:// 或 https:// 开头的完整地址，如 https://api.example.com';
+
+const showInvalidAddress = (message: string) => showAlert('地址无效', message, [{ text: '确定' }]);
+
 const GREEN = '#30D158';
 const RED = '#FF453A';
 const AMBER = '#FF9F0A';
@@ -97,7 +105,7 @@ export function DebugServerSwitcher() {
       return true;
     } catch (error) {
       if (!(error instanceof ServerAddressError)) throw error;
-      showAlert('地址无效', error.message);
+      showInvalidAddress(INVALID_LOCAL_IP);
       return false;
     }
   }, []);
@@ -128,7 +136,7 @@ export function DebugServerSwitcher() {
       }
     } catch (error) {
       if (!(error instanceof ServerAddressError)) throw error;
-      showAlert('地址无效', error.message);
+      showInvalidAddress(preset === 'local' ? INVALID_LOCAL_IP : INVALID_CUSTOM_URL);
       return;
     }
     setProbe(null);

@@ -68,6 +68,14 @@ test('the skeleton shows while the first page loads, then the cards; the view is
   expect(services.recorded.events).toEqual([
     ['notif_list_viewed', { notification_count: 2, unread_count: 1 }],
   ]);
+  // The inbox actions log under their own context, apart from the store's lines.
+  expect(services.recorded.logs).toContainEqual(
+    expect.objectContaining({
+      message: 'Notifications loaded',
+      context: 'app:notifications',
+      data: { total: 2, count: 2, unread: 1 },
+    }),
+  );
 });
 
 test('a failed first load with nothing listed reads "加载失败"; trying again loads', async () => {
