@@ -86,8 +86,8 @@ describe('applying by chat', () => {
     await app?.close();
   });
 
-  test('the sheet opens filled in, refuses a bad phone, saves only the filled fields and sends the application', async () => {
-    const { page, list, job } = await openChatWithRail(app);
+  test('the sheet opens filled in, refuses a bad phone, saves only the filled fields and sends the application, which books the interview', async () => {
+    const { page, list, job, session } = await openChatWithRail(app);
     await list.getByTestId(`job-card-cta-${job.id}`).click();
     const sheet = page.getByTestId('profile-complete-sheet');
     await sheet.waitFor({ timeout: 5_000 });
@@ -115,6 +115,19 @@ describe('applying by chat', () => {
     const sent = list.getByText(`我要申请【${job.title}】`, { exact: false });
     await sent.first().waitFor({ timeout: 10_000 });
     await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+
+    // The application books an interview for the job it names, and the answer shows it.
+    const notice = list.locator('[data-testid^="interview-card-"]').first();
+    await notice.waitFor({ timeout: 20_000 });
+    await notice.getByText(job.title, { exact: true }).waitFor({ timeout: 5_000 });
+    const bookings = app.servers.ctx.db.notifications.filter(
+      (n) => n.user_id === session.userId && n.notification_type === 'interview_scheduled',
+    );
+    assert.deepEqual(
+      bookings.map((n) => n.extra.job_id),
+      [job.id],
+    );
+    assert.equal(await notice.getAttribute('data-testid'), `interview-card-${bookings[0].id}`);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/apply-sent.png` });
     assert.deepEqual(page.consoleErrors, []);
   });

@@ -196,6 +196,20 @@ describe('the job page', () => {
     await page.getByTestId('tab-jobs').click();
     await page.getByTestId('tab-messages').click();
     assert.equal(await question.count(), 1);
+
+    // The answer is about this job (which has no salary, so nothing was quoted): its card and
+    // its details, and no interview booked.
+    const list = page.getByTestId('chat-message-list');
+    await list.getByTestId(`job-card-${job.id}`).waitFor({ timeout: 20_000 });
+    await list.getByText(job.working_hours, { exact: false }).first().waitFor({ timeout: 20_000 });
+    assert.equal(await list.locator('[data-testid^="interview-card-"]').count(), 0);
+    const userId = [...app.servers.ctx.db.usersByPhone].find(([p]) => p === '13800138012')[1];
+    assert.equal(
+      app.servers.ctx.db.notifications.filter(
+        (n) => n.user_id === userId && n.notification_type === 'interview_scheduled',
+      ).length,
+      0,
+    );
   });
 
   test('预约面试 opens the applicant sheet', async () => {

@@ -386,6 +386,50 @@ describe('choosing the city', () => {
     assert.ok(Math.abs(picked.latitude - 31.3869) < 0.05, String(picked.latitude));
     assert.deepEqual(page.consoleErrors, []);
   });
+
+  test("a town from the sheet lists that town's jobs", async () => {
+    const { page, searches } = await openJobs(app);
+    await waitForCards(page);
+    const town = (district) =>
+      app.servers.ctx.db.jobs
+        .filter(
+          (j) =>
+            j.status === 'recruiting' && j.work_city === '昆山' && j.work_district === district,
+        )
+        .map((j) => j.id);
+
+    for (const district of ['玉山镇', '陆家镇']) {
+      const jobs = town(district);
+      assert.ok(jobs.length > 0, `the seed has jobs in ${district}`);
+      await page.getByTestId('city-selector').click();
+      await page.getByTestId('city-modal').waitFor();
+      await page.getByTestId('city-tab-昆山').click();
+      await page.getByTestId(`district-option-${district}`).click();
+      await page.getByTestId('city-modal').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.querySelector('[data-testid="city-selector"]')?.innerText.includes(name),
+        district,
+      );
+      // The list is reloaded for the town: every card drawn is one of its jobs.
+      await page.waitForFunction(
+        (ids) => {
+          const shown = [...document.querySelectorAll('[data-testid^="job-card-"]')]
+            .map((el) => el.getAttribute('data-testid').slice('job-card-'.length))
+            .filter((id) => id !== 'skeleton');
+          return shown.length > 0 && shown.every((id) => ids.includes(id));
+        },
+        jobs,
+        { timeout: 10_000 },
+      );
+      assert.deepEqual(
+        { city: searches.at(-1).city, page: searches.at(-1).page },
+        { city: district, page: 1 },
+      );
+      assert.equal(await page.getByText('暂无匹配岗位').count(), 0);
+      assert.ok((await cardIds(page)).length >= Math.min(jobs.length, 3));
+    }
+    assert.deepEqual(page.consoleErrors, []);
+  });
 });
 
 describe('opening a job', () => {
