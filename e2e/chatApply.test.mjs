@@ -63,16 +63,16 @@ async function openChatWithRail(app) {
   return { page, list, job: jobs[0], session };
 }
 
-/** The dialog as the sheet shows it, above itself (the app's own host lies under the sheet). */
-const sheetDialog = (page) =>
-  page.getByTestId('profile-complete-sheet').getByTestId('alert-dialog');
+/** The app's one dialog; a click on it only lands when nothing (the sheet) lies above it. */
+const dialogOf = (page) => page.getByTestId('alert-dialog');
 
-async function fillSheet(page, { phone }) {
+async function fillSheet(page, { phone, idNumber }) {
   await page.getByTestId('profile-sheet-phone').fill(phone);
   await page.getByTestId('profile-sheet-age').fill('29');
   await page.getByTestId('profile-sheet-gender-女').click();
+  if (idNumber) await page.getByTestId('profile-sheet-idNumber').fill(idNumber);
   await page.getByTestId('profile-sheet-education').click();
-  await sheetDialog(page).getByText('中专/技校', { exact: true }).click();
+  await dialogOf(page).getByText('中专/技校', { exact: true }).click();
 }
 
 describe('applying by chat', () => {
@@ -99,7 +99,20 @@ describe('applying by chat', () => {
     await sheet.getByText('请完善标记项').waitFor({ timeout: 2_000 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/apply-sheet-errors.png` });
 
-    await fillSheet(page, { phone: '13800138000' });
+    // The pick list shows once, above the sheet.
+    await page.getByTestId('profile-sheet-education').click();
+    await dialogOf(page).getByText('选择学历').waitFor();
+    assert.equal(await page.getByText('选择学历', { exact: true }).count(), 1);
+    assert.equal(await dialogOf(page).count(), 1);
+    await dialogOf(page).getByText('取消', { exact: true }).click();
+    await dialogOf(page).waitFor({ state: 'detached' });
+
+    // A lower-case "x" is taken as the capital the job-information editor checks.
+    await fillSheet(page, { phone: '13800138000', idNumber: '11010519491231002x' });
+    assert.equal(
+      await page.getByTestId('profile-sheet-idNumber').inputValue(),
+      '11010519491231002X',
+    );
     const saved = page.waitForRequest(
       (r) => r.method() === 'PATCH' && r.url().endsWith('/api/v1/users/me/profile'),
     );
@@ -111,6 +124,7 @@ describe('applying by chat', () => {
       age: 29,
       gender: '女',
       education: '中专/技校',
+      id_number: '11010519491231002X',
     });
     const sent = list.getByText(`我要申请【${job.title}】`, { exact: false });
     await sent.first().waitFor({ timeout: 10_000 });
@@ -153,7 +167,7 @@ describe('applying by chat', () => {
     await page.getByTestId('profile-complete-sheet').waitFor({ timeout: 5_000 });
     await fillSheet(page, { phone: '13900139000' });
     await page.getByTestId('profile-sheet-submit').click();
-    const dialog = sheetDialog(page);
+    const dialog = dialogOf(page);
     await dialog.getByText('保存失败').waitFor({ timeout: 10_000 });
     assert.equal(await dialog.getByTestId('alert-dialog-message').innerText(), '请稍后重试');
     await dialog.getByTestId('alert-dialog-button-0').click();

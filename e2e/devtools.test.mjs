@@ -273,8 +273,10 @@ describe('developer console', () => {
       await openTool(page, 'server-switcher');
 
       await viewer(page).getByTestId('debug-server-custom').click();
-      await viewer(page).getByText('请输入服务器地址').waitFor();
-      await viewer(page).getByTestId('alert-dialog-button-0').click();
+      // The app's one dialog shows above the console.
+      await page.getByTestId('alert-dialog').getByText('请输入服务器地址').waitFor();
+      assert.equal(await page.getByTestId('alert-dialog').count(), 1);
+      await page.getByTestId('alert-dialog-button-0').click();
       assert.equal(await page.evaluate(() => localStorage.getItem('debug.server')), null);
 
       // An address that is no http(s) address is explained in Chinese and acknowledged with 确定.
@@ -345,7 +347,7 @@ describe('developer console', () => {
       'the stored switch',
     );
     await viewer(page).getByTestId('debug-reset-test-user').click();
-    await viewer(page).getByText('确认重置').click();
+    await page.getByTestId('alert-dialog').getByText('确认重置').click();
     await until(
       () => page.evaluate(() => localStorage.getItem('tarvix.secure.auth.accessToken') === null),
       'the sign-out',

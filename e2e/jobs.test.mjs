@@ -557,16 +557,20 @@ describe('search history', () => {
     await page.getByTestId('history-tag-骑手').waitFor();
     assert.equal(await page.getByTestId('search-overlay-input').inputValue(), '骑手');
     await page.screenshot({ path: '.tmp/jobs-history.png' });
-    // The dialog shows on the overlay's own page, above the list.
-    const overlay = page.getByTestId('search-overlay');
+    // One dialog over one backdrop, above the overlay's page: a click on it lands only when
+    // nothing lies above it.
+    const dialog = page.getByTestId('alert-dialog');
     await page.getByTestId('search-history-clear').click();
-    await overlay.getByTestId('alert-dialog-title').waitFor();
-    assert.equal(await overlay.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
-    await overlay.getByText('取消', { exact: true }).click();
+    await dialog.getByTestId('alert-dialog-title').waitFor();
+    assert.equal(await dialog.count(), 1);
+    assert.equal(await page.getByText('确定清空搜索历史？', { exact: true }).count(), 1);
+    assert.equal(await dialog.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search-history').isVisible(), true);
 
     await page.getByTestId('search-history-clear').click();
-    await overlay.getByText('确认', { exact: true }).click();
+    await dialog.getByText('确认', { exact: true }).click();
     await page.getByTestId('search-history').waitFor({ state: 'detached' });
     assert.equal(await stored(page), null);
     assert.match(await visibleText(page), /热门搜索/);

@@ -66,6 +66,46 @@ describe('navigation guard and tabs, signed out with consent', () => {
     }
   });
 
+  test('every tab label shows whole inside the bar, and the page is declared Chinese', async () => {
+    const page = await open(app, '/jobs');
+    await page.getByTestId('jobs-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    for (const [id, title] of [
+      ['tab-messages', 'AI 帮你找'],
+      ['tab-jobs', '同城搜索'],
+      ['tab-notifications', '消息通知'],
+      ['tab-profile', '我的'],
+    ]) {
+      const box = await page.evaluate(
+        ([testId, text]) => {
+          const tab = document.querySelector(`[data-testid="${testId}"]`);
+          const label = [...tab.querySelectorAll('*')].find(
+            (el) => el.childElementCount === 0 && el.textContent === text,
+          );
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const glyphs = range.getBoundingClientRect();
+          const own = label.getBoundingClientRect();
+          const bar = tab.getBoundingClientRect();
+          return {
+            clipped: label.scrollHeight > label.clientHeight,
+            glyphsTop: glyphs.top,
+            glyphsBottom: glyphs.bottom,
+            top: own.top,
+            bottom: own.bottom,
+            barBottom: bar.bottom,
+            windowBottom: window.innerHeight,
+          };
+        },
+        [id, title],
+      );
+      const where = `${title}: ${JSON.stringify(box)}`;
+      assert.equal(box.clipped, false, where);
+      assert.ok(box.glyphsTop >= box.top - 0.5 && box.glyphsBottom <= box.bottom + 0.5, where);
+      assert.ok(box.bottom <= box.barBottom && box.barBottom <= box.windowBottom, where);
+    }
+  });
+
   for (const [path, landing] of [
     ['/', '/login'],
     ['/job-detail/42', '/login'],

@@ -46,7 +46,7 @@ describe('profile pages', () => {
     await page.getByTestId('about-check-update').click();
     await page.getByText('已是最新版本').waitFor();
     await page.screenshot({ path: '/tmp/i22-about.png' });
-    await pressDialogButton(page, 'OK');
+    await pressDialogButton(page, '确定');
     await page.getByTestId('profile-back').click();
     await page.waitForFunction(() => location.pathname === '/profile', null, { timeout: 10_000 });
     assert.deepEqual(page.consoleErrors, []);

@@ -4,7 +4,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alertDialog';
-import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { useJobSearchTheme } from '@/theme/derivedColors';
 
 import { HotSearches } from './HotSearches';
@@ -151,8 +150,6 @@ export function SearchOverlay({ visible, initialKeyword, onSearch, onClose }: Se
           />
           <HotSearches onSelect={pick} />
         </ScrollView>
-        {/* The page covers the app's own dialog host, so the clear confirmation shows here. */}
-        <AlertDialogHost />
       </View>
     </Modal>
   );

@@ -18,6 +18,7 @@ import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { PushBannerHost } from '@/shell/PushBannerHost';
+import { screenWithErrorBoundary } from '@/shell/ScreenErrorBoundary';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
@@ -85,7 +86,11 @@ export default function RootLayout() {
           <ThemeProvider themeService={container.themeService}>
             <ScreenTrackingInstaller>
               <NavigationGuard>
-                <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
+                <Stack
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={screenWithErrorBoundary}
+                  initialRouteName="login"
+                >
                   <Stack.Screen name="login" />
                   <Stack.Screen name="onboarding" />
                   <Stack.Screen name="(tabs)" />

@@ -121,7 +121,7 @@ test.each([
   });
   renderScreen('/login', { services: services(login), signedIn: false });
   await fillAndLogin();
-  expect(alert).toHaveBeenCalledWith('登录失败', text, [], { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('登录失败', text, [{ text: '确定' }], { cancelable: true });
   expect(screen.getByTestId('login-phone-input').props.value).toBe(PHONE);
   expect(screen.getByTestId('login-code-input').props.value).toBe('1234');
   expect(authStore.getState().isAuthenticated).toBe(false);
@@ -168,7 +168,9 @@ test('the send-code button counts down from 60 s and is free again after it', as
   await act(async () => {
     fireEvent.press(button());
   });
-  expect(alert).toHaveBeenCalledWith('提示', '请输入手机号', [], { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('提示', '请输入手机号', [{ text: '确定' }], {
+    cancelable: true,
+  });
   expect(send).not.toHaveBeenCalled();
 
   fireEvent.changeText(screen.getByTestId('login-phone-input'), PHONE);
@@ -204,7 +206,7 @@ test('a refused send alerts "发送失败" and starts no countdown', async () =>
   await act(async () => {
     fireEvent.press(screen.getByTestId('login-send-code-button'));
   });
-  expect(alert).toHaveBeenCalledWith('发送失败', '发送过于频繁，请稍后再试', [], {
+  expect(alert).toHaveBeenCalledWith('发送失败', '发送过于频繁，请稍后再试', [{ text: '确定' }], {
     cancelable: true,
   });
   expect(screen.getByText('获取验证码')).toBeTruthy();

@@ -95,12 +95,15 @@ export function JobInfoScreen() {
   const [saving, setSaving] = useState(false);
   const [cityOpen, setCityOpen] = useState(false);
   const prefilled = useRef(false);
+  // Set once the skills text is the user's: filled from the held profile, or edited.
+  const skillsKnown = useRef(false);
   const savingNow = useRef(false);
 
   // The form fills once, from the first profile held while the screen is open.
   useEffect(() => {
     if (prefilled.current || !profile) return;
     prefilled.current = true;
+    skillsKnown.current = true;
     const filled = filledFields(profile);
     setForm(formFromProfile(profile));
     tracker.track('profile_jobinfo_viewed', {
@@ -145,7 +148,7 @@ export function JobInfoScreen() {
 
   const handleSave = async () => {
     if (savingNow.current) return;
-    const checked = buildProfileUpdate(form);
+    const checked = buildProfileUpdate(form, { withSkills: skillsKnown.current });
     if ('error' in checked) {
       showAlert('输入有误', checked.error);
       return;
@@ -336,7 +339,10 @@ export function JobInfoScreen() {
           <Row label="技能">
             <TextInput
               value={form.skills}
-              onChangeText={(text) => set('skills', text)}
+              onChangeText={(text) => {
+                skillsKnown.current = true;
+                set('skills', text);
+              }}
               placeholder="用逗号分隔，如：厨师,面点"
               placeholderTextColor={PLACEHOLDER}
               style={input}

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cleanIdNumber } from '@/account/jobInfo/jobInfoForm';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore } from '@/core/stores/profileStore';
 import type { Profile, ProfileUpdate } from '@/network/api/userRecords';
 import { showAlert } from '@/platform/alertDialog';
-import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { KeyboardAwareScroll } from '@/platform/keyboardLayout';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -48,8 +48,10 @@ function initialFormValues(
   initial: Profile | Record<string, never>,
 ): Values {
   const values: Values = {};
-  for (const field of fields)
-    values[field.key] = textOf((initial as Record<string, unknown>)[field.key]);
+  for (const field of fields) {
+    const text = textOf((initial as Record<string, unknown>)[field.key]);
+    values[field.key] = field.inputType === 'idNumber' ? cleanIdNumber(text) : text;
+  }
   return values;
 }
 
@@ -241,8 +243,6 @@ export function ProfileCompleteSheet({
           </Text>
         </Pressable>
       </View>
-      {/* The sheet covers the app's own dialog host: the education pick list shows again on top. */}
-      <AlertDialogHost />
     </BottomSheet>
   );
 }
@@ -294,7 +294,12 @@ function FieldRow({ field, value, error, onChange, onPickEducation }: FieldRowPr
       <TextInput
         testID={`profile-sheet-${field.key}`}
         value={value}
-        onChangeText={(text) => onChange(field.key, text)}
+        // The ID takes one form wherever it is typed: digits and a capital "X", as the
+        // job-information editor checks it.
+        onChangeText={(text) =>
+          onChange(field.key, field.inputType === 'idNumber' ? cleanIdNumber(text) : text)
+        }
+        autoCapitalize={field.inputType === 'idNumber' ? 'characters' : undefined}
         placeholder={`请输入${field.label}`}
         placeholderTextColor={PLACEHOLDER_GREY}
         maxLength={field.maxLength}

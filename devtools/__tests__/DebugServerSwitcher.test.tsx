@@ -75,9 +75,24 @@ test('an empty custom address is refused and nothing is stored', async () => {
   await openSwitcher();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(screen.getByTestId('debug-server-custom'));
-  expect(alert).toHaveBeenLastCalledWith('请输入服务器地址', '例如 http://192.168.1.100', [], {
-    cancelable: true,
-  });
+  expect(alert).toHaveBeenLastCalledWith(
+    '请输入服务器地址',
+    '例如 http://192.168.1.100',
+    [{ text: '确定' }],
+    {
+      cancelable: true,
+    },
+  );
+  fireEvent.changeText(screen.getByTestId('debug-server-custom-url'), 'ftp://example.com');
+  fireEvent.press(screen.getByTestId('debug-server-custom'));
+  expect(alert).toHaveBeenLastCalledWith(
+    '地址无效',
+    expect.stringMatching(/http/),
+    [{ text: '确定' }],
+    {
+      cancelable: true,
+    },
+  );
   expect(serverOverrideStore.getState()).toEqual(DEFAULT_SERVER_OVERRIDE);
 });
 
@@ -166,7 +181,7 @@ test.each<[ServerPreset, () => void]>([
     expect(alert).toHaveBeenLastCalledWith(
       '切换失败',
       'The stored login could not be cleared, so the server was not changed',
-      [],
+      [{ text: '确定' }],
       { cancelable: true },
     );
     expect(serverOverrideStore.getState()).toEqual(before);

@@ -16,6 +16,14 @@ export interface AlertRequest {
 
 type Listener = () => void;
 
+/** The one button of an alert that names none, as the system alert of a Chinese phone reads. */
+export const CONFIRM_BUTTON: AlertButton = { text: '确定' };
+
+/** The buttons an alert shows: the ones given, or "确定" alone when none are. */
+export function buttonsOrConfirm(buttons: readonly AlertButton[]): AlertButton[] {
+  return buttons.length > 0 ? [...buttons] : [CONFIRM_BUTTON];
+}
+
 /**
  * The queue behind the in-app alert dialog: dialogs show one at a time, oldest first, like
  * the system's.
@@ -39,7 +47,7 @@ export const dialogStore = {
   },
   push(request: Omit<AlertRequest, 'id'>): number {
     const id = nextId++;
-    replace([...queue, { ...request, id }]);
+    replace([...queue, { ...request, buttons: buttonsOrConfirm(request.buttons), id }]);
     return id;
   },
   /** Closes a dialog and runs the pressed button's handler after it is gone. */
