@@ -282,14 +282,14 @@ describe('developer console', () => {
       // An address that is no http(s) address is explained in Chinese and acknowledged with 确定.
       await viewer(page).getByTestId('debug-server-custom-url').fill('ftp://example.com');
       await viewer(page).getByTestId('debug-server-custom').click();
-      await viewer(page).getByText('地址无效', { exact: true }).waitFor();
+      await page.getByTestId('alert-dialog').getByText('地址无效', { exact: true }).waitFor();
       assert.match(
-        await viewer(page).getByTestId('alert-dialog-message').innerText(),
+        await page.getByTestId('alert-dialog-message').innerText(),
         /^服务器地址应为以 http:\/\/ 或 https:\/\/ 开头的完整地址/,
       );
-      assert.equal(await viewer(page).getByTestId('alert-dialog-button-0').innerText(), '确定');
-      await viewer(page).getByTestId('alert-dialog-button-0').click();
-      await viewer(page).getByTestId('alert-dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('alert-dialog-button-0').innerText(), '确定');
+      await page.getByTestId('alert-dialog-button-0').click();
+      await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => localStorage.getItem('debug.server')), null);
 
       await viewer(page).getByTestId('debug-server-custom-url').fill(other.mainUrl);
