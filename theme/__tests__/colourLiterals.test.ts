@@ -7,10 +7,12 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 // The config is handed in rather than found: ESLint loads a found config by dynamic import, which
 // jest's module system does not run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js') as ESLint.Options['overrideConfig'];
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfigFile: true,
-  overrideConfig: require('../../eslint.config.js'),
+  overrideConfig: config,
 });
 
 async function colourErrors(code: string, file: string): Promise<number> {
