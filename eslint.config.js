@@ -73,6 +73,25 @@ function restrictedImports({ native = true, testKit = true, coreTypes = false } 
   return ['error', { paths: native ? nativeOnlyInPlatform.paths : [], patterns }];
 }
 
+/**
+ * Colours come from `theme/`: the active preset through `useTheme`, the fixed ones from
+ * `theme/palette.ts`. `platform/` sits below the theme and draws what the device would draw
+ * (the browser's alert dialog, the map's base layer), so it keeps its own.
+ */
+const COLOUR_MESSAGE =
+  'Colour literals live in theme/: use a theme token (useTheme) or a fixed colour from theme/palette.';
+const NAMED_COLOURS =
+  'white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|silver|gold|navy|teal|cyan|magenta|lime|maroon|olive|brown|transparent';
+const colourLiterals = [
+  'error',
+  ...[
+    'Literal[value=/^\\s*#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\s*$/]',
+    'Literal[value=/^\\s*(?:rgb|hsl)a?\\(/i]',
+    `Literal[value=/^(?:${NAMED_COLOURS})$/i]`,
+    'TemplateElement[value.raw=/^\\s*(?:#[0-9a-fA-F]{3}|(?:rgb|hsl)a?\\()/i]',
+  ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+];
+
 const TESTS = ['**/__tests__/**', '**/__bench__/**', 'testing/**', 'jest.setup.js'];
 const TS = ['**/*.ts', '**/*.tsx'];
 
@@ -136,6 +155,11 @@ module.exports = defineConfig([
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': restrictedImports({ native: false }),
     },
+  },
+  {
+    files: TS,
+    ignores: ['theme/**', 'platform/**', ...TESTS],
+    rules: { 'no-restricted-syntax': colourLiterals },
   },
   {
     // Tests may hold a native package's jest stand-in in their hands, and use the test kit.

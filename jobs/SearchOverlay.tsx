@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alertDialog';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { HotSearches } from './HotSearches';
 import { SearchHistory } from './SearchHistory';
@@ -156,7 +157,7 @@ export function SearchOverlay({ visible, initialKeyword, onSearch, onClose }: Se
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   inputPill: {

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 export interface StateScreenProps {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', marginTop: 8 },
   message: { fontSize: 14, textAlign: 'center' },
   button: { marginTop: 12, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Palette.white, fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
+
 /** What a screen that failed to draw shows in its place; "返回首页" leads back to the tabs. */
 export function ErrorFallbackView({ onBack }: { onBack: () => void }) {
   return (
@@ -24,10 +26,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: Palette.white,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#111', marginBottom: 12 },
-  message: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
-  button: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 8, backgroundColor: '#111' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 20, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
+  message: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center', marginBottom: 24 },
+  button: {
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: Palette.ink,
+  },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { useAuth } from '@/core/stores/authStore';
 import { mapRawNotification } from '@/network/api/notificationRecords';
 import { isRecord } from '@/network/api/wire';
 import { notificationStore, useNotifications } from '@/notifications/notificationStore';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { TAB_ICONS } from './tabIcons';
@@ -18,9 +19,9 @@ import { decideTabPress, extractTabName, unreadBadgeText } from './tabRules';
 
 const log = createLogger('app:nav:tabs');
 
-const TAB_BAR_ACTIVE = '#111111';
-const TAB_BAR_INACTIVE = '#8A8A8A';
-const TAB_BAR_BACKGROUND = '#FFFFFF';
+const TAB_BAR_ACTIVE = Palette.ink;
+const TAB_BAR_INACTIVE = Palette.textSubtle;
+const TAB_BAR_BACKGROUND = Palette.white;
 // The navigator's own 49-point bar leaves the label 10 points under a 28-point icon box and
 // the item's padding, less than one line of 11-point text: the label was cut at the bar's edge.
 // 5 + 28 + 16 (the label's line) + 5, the hairline on top, and a point to spare.

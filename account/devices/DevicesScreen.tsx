@@ -5,12 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTracker } from '@/core/analytics/useTracker';
 import type { LoginDevice } from '@/network/api/deviceRecords';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { appNameFromBundle, deviceTypeIcon, formatLastActive, modelName } from './deviceFormat';
 import { useDevices } from './useDevices';
 
-const DESTRUCTIVE = '#FF3B30';
+const DESTRUCTIVE = Palette.destructive;
 
 export interface DeviceRowProps {
   device: LoginDevice;

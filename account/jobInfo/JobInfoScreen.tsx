@@ -13,6 +13,7 @@ import { CityModal } from '@/location/CityModal';
 import { useLocationConfig } from '@/location/useLocationConfig';
 import { useLocationDetection } from '@/location/useLocationDetection';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingOverlay } from '@/ui/loading';
 
@@ -33,7 +34,7 @@ import {
   type JobInfoForm,
 } from './jobInfoForm';
 
-const PLACEHOLDER = '#B0B0B8';
+const PLACEHOLDER = Palette.placeholderCool;
 const INTRO_MAX = 500;
 
 function Row({
@@ -229,7 +230,7 @@ export function JobInfoScreen() {
                     style={[
                       styles.gender,
                       { borderColor: selected ? theme.brand : theme.line },
-                      selected && { backgroundColor: `rgba(${theme.brandRgb}, 0.08)` },
+                      selected && { backgroundColor: brandTint(theme.brandRgb, 0.08) },
                     ]}
                   >
                     <Text style={{ color: selected ? theme.brand : theme.text }}>{gender}</Text>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import type { AnswerValue } from './answers';
@@ -50,10 +51,10 @@ export function OnboardingOptions({
               }
               style={[
                 styles.chip,
-                { borderColor: '#E5E5E5', backgroundColor: theme.surface },
+                { borderColor: Palette.optionBorder, backgroundColor: theme.surface },
                 selected && {
                   borderColor: theme.brand,
-                  backgroundColor: `rgba(${theme.brandRgb}, 0.08)`,
+                  backgroundColor: brandTint(theme.brandRgb, 0.08),
                 },
               ]}
               testID={`onboarding-option-${option.value}`}
@@ -80,11 +81,17 @@ export function OnboardingOptions({
             onAnswer(chosen);
             setChosen([]);
           }}
-          style={[styles.confirm, { backgroundColor: chosen.length > 0 ? theme.brand : '#E5E5E5' }]}
+          style={[
+            styles.confirm,
+            { backgroundColor: chosen.length > 0 ? theme.brand : Palette.optionBorder },
+          ]}
           testID="onboarding-options-confirm"
         >
           <Text
-            style={[styles.confirmText, { color: chosen.length > 0 ? theme.brandText : '#999' }]}
+            style={[
+              styles.confirmText,
+              { color: chosen.length > 0 ? theme.brandText : Palette.textTertiary },
+            ]}
           >
             {chosen.length > 0 ? `确认 (已选${chosen.length}项)` : '请选择'}
           </Text>

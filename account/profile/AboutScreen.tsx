@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alertDialog';
 import { APP_NAME } from '@/theme/appName';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import {
@@ -55,7 +56,7 @@ export function AboutScreen() {
             testID={`about-link-${entry.page}`}
           >
             <Text style={[styles.rowTitle, { color: theme.text }]}>{entry.title}</Text>
-            <Ionicons name="chevron-forward" size={16} color="#C4C4CC" />
+            <Ionicons name="chevron-forward" size={16} color={Palette.chevron} />
           </Pressable>
         ))}
       </View>
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 14,
-    backgroundColor: '#F97316',
+    backgroundColor: Palette.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  monogram: { color: Palette.white, fontSize: 24, fontWeight: '700' },
   appName: { fontSize: 18, fontWeight: '600' },
   version: { fontSize: 13 },
   card: { borderRadius: 12, overflow: 'hidden', marginBottom: 16 },

@@ -16,6 +16,7 @@ import { typedDigits } from '@/account/shared/typedDigits';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { LoadingButton } from '@/ui/loading';
 
 import { formatDate, getDeletionErrorMessage, maskVerifyPhone } from './accountText';
@@ -33,7 +34,7 @@ const DELETION_DATA_ITEMS = [
   ['wallet-outline', '钱包余额和提现记录'],
 ] as const;
 
-const RED = '#FF3B30';
+const RED = Palette.destructive;
 const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = 60;
 const SIGN_OUT_DELAY_MS = 3000;
@@ -200,14 +201,14 @@ export function DeleteAccountScreen() {
               </View>
               {DELETION_DATA_ITEMS.map(([glyph, text]) => (
                 <View key={text} style={styles.item}>
-                  <Ionicons name={glyph} size={18} color="#666666" />
+                  <Ionicons name={glyph} size={18} color={Palette.iconGrey} />
                   <Text style={styles.itemText}>{text}</Text>
                 </View>
               ))}
             </View>
             <View style={styles.card}>
               <View style={styles.heading}>
-                <Ionicons name="time-outline" size={20} color="#666666" />
+                <Ionicons name="time-outline" size={20} color={Palette.iconGrey} />
                 <Text style={styles.headingText}>15天冷静期</Text>
               </View>
               <Text style={styles.body}>
@@ -253,7 +254,7 @@ export function DeleteAccountScreen() {
                   // No `maxLength`: the field would count a pasted blank before it is dropped.
                   onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
                   placeholder="请输入验证码"
-                  placeholderTextColor="#C0C0C0"
+                  placeholderTextColor={Palette.placeholder}
                   keyboardType="number-pad"
                   style={styles.codeInput}
                   testID="delete-code-input"
@@ -282,7 +283,7 @@ export function DeleteAccountScreen() {
 
         {stage === 'done' ? (
           <View style={styles.done} testID="delete-done">
-            <Ionicons name="checkmark-circle" size={72} color="#34C759" />
+            <Ionicons name="checkmark-circle" size={72} color={Palette.success} />
             <Text style={styles.doneTitle}>注销申请已提交</Text>
             <Text style={styles.body}>
               {dateText ? `账号将于 ${dateText} 删除` : '账号将在冷静期结束后删除'}
@@ -297,30 +298,30 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F6F8' },
+  root: { flex: 1, backgroundColor: Palette.pageGround },
   content: { padding: 16, gap: 12, paddingBottom: 48 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  card: { backgroundColor: Palette.white, borderRadius: 12, padding: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  headingText: { fontSize: 15, fontWeight: '600', color: '#333333' },
+  headingText: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   red: { color: RED },
   blockersTitle: { marginBottom: 8 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  itemText: { flex: 1, fontSize: 14, color: '#333333' },
-  body: { fontSize: 14, color: '#666666', lineHeight: 21 },
+  itemText: { flex: 1, fontSize: 14, color: Palette.textPrimary },
+  body: { fontSize: 14, color: Palette.textSecondary, lineHeight: 21 },
   spaced: { marginTop: 8 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 8 },
+  label: { fontSize: 14, color: Palette.textPrimary, marginBottom: 8 },
   codeField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F7F8FA',
+    backgroundColor: Palette.inputGround,
     borderRadius: 8,
     paddingHorizontal: 12,
     height: 46,
   },
-  codeInput: { flex: 1, fontSize: 16, color: '#1A1A1A', height: 46 },
+  codeInput: { flex: 1, fontSize: 16, color: Palette.textStrong, height: 46 },
   sendText: { fontSize: 14, color: RED },
-  sendDisabled: { color: '#999999' },
+  sendDisabled: { color: Palette.textTertiary },
   done: { alignItems: 'center', paddingTop: 48, gap: 10 },
-  doneTitle: { fontSize: 20, fontWeight: '600', color: '#333333' },
-  hint: { fontSize: 13, color: '#999999' },
+  doneTitle: { fontSize: 20, fontWeight: '600', color: Palette.textPrimary },
+  hint: { fontSize: 13, color: Palette.textTertiary },
 });

@@ -9,6 +9,7 @@ import { profileStore } from '@/core/stores/profileStore';
 import type { Profile, ProfileUpdate } from '@/network/api/userRecords';
 import { showAlert } from '@/platform/alertDialog';
 import { KeyboardAwareScroll } from '@/platform/keyboardLayout';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
 
@@ -28,8 +29,8 @@ export interface ProfileCompleteSheetProps {
 type Values = Partial<Record<ApplyFieldKey, string>>;
 type Errors = Partial<Record<ApplyFieldKey, string>>;
 
-const ERROR_RED = '#E5484D';
-const PLACEHOLDER_GREY = '#B0B0B0';
+const ERROR_RED = Palette.failedRed;
+const PLACEHOLDER_GREY = Palette.placeholderSheet;
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -257,7 +258,7 @@ interface FieldRowProps {
 
 function FieldRow({ field, value, error, onChange, onPickEducation }: FieldRowProps) {
   const theme = useTheme();
-  const chosen = { borderColor: theme.brand, backgroundColor: `rgba(${theme.brandRgb},0.08)` };
+  const chosen = { borderColor: theme.brand, backgroundColor: brandTint(theme.brandRgb, 0.08) };
   let control;
   if (field.inputType === 'gender') {
     control = (
@@ -344,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.12)',
+    borderColor: Palette.blackAlpha12,
     alignItems: 'center',
   },
   pickButton: { paddingVertical: 4 },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification } from '@/network/api/notificationRecords';
 import { dialPhoneNumber } from '@/platform/browser';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import type { ThemeTokens } from '@/theme/types';
 import { ShimmerBone } from '@/ui/loading/ShimmerBone';
@@ -16,7 +17,7 @@ import { dialableNumber, notificationDetailRoute } from './routeIds';
 
 type Status = 'loading' | 'loaded' | 'error';
 
-const FAINT_BORDER = 'rgba(0,0,0,0.06)';
+const FAINT_BORDER = Palette.blackAlpha06;
 
 /** The interview notice an answer names by id: loaded, then shown with its details. */
 export function InterviewNotificationCard({ notificationId }: { notificationId: string }) {
@@ -91,7 +92,7 @@ export function InterviewNotificationCard({ notificationId }: { notificationId: 
           ) : null,
         )}
         {extra.interviewNotes ? (
-          <View style={[styles.notes, { borderTopColor: `rgba(${theme.brandRgb},0.12)` }]}>
+          <View style={[styles.notes, { borderTopColor: brandTint(theme.brandRgb, 0.12) }]}>
             <Text style={[styles.notesText, { color: theme.textMuted }]}>
               {extra.interviewNotes}
             </Text>

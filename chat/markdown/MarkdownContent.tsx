@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import {
@@ -16,8 +17,8 @@ export interface MarkdownContentProps {
   textColor: string;
 }
 
-const CODE_GROUND = 'rgba(0,0,0,0.06)';
-const BORDER = 'rgba(0,0,0,0.1)';
+const CODE_GROUND = Palette.blackAlpha06;
+const BORDER = Palette.blackAlpha10;
 
 function buildOptions(textColor: string, brand: string): MarkdownOptions {
   const body = { fontSize: 16, lineHeight: 24, color: textColor };

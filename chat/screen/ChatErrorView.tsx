@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 export interface ChatErrorViewProps {
@@ -28,14 +29,14 @@ export function ChatErrorView({ message, onRetry }: ChatErrorViewProps) {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#F2F2F7',
+    backgroundColor: Palette.iconGround,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
     gap: 12,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#1A1A1A' },
-  message: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.textStrong },
+  message: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
   button: { marginTop: 8, paddingHorizontal: 36, paddingVertical: 11, borderRadius: 20 },
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

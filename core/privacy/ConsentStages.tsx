@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { openInSystemBrowser } from '@/platform/browser';
 
@@ -19,7 +20,7 @@ import {
   bullet,
 } from './consentTexts';
 
-const GREY = '#999999';
+const GREY = Palette.textTertiary;
 
 function StageFrame({ title, children }: { title: string; children: React.ReactNode }) {
   const theme = useTheme();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { exitApp } from '@/platform/exitApp';
+import { Palette } from '@/theme/palette';
 
 import { DisagreeStage, InitialStage } from './ConsentStages';
 import { trackPrivacy } from './trackPrivacy';
@@ -75,12 +76,12 @@ export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyC
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Palette.blackAlpha50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     paddingHorizontal: 22,
     paddingTop: 22,

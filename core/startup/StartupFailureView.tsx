@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Palette } from '@/theme/palette';
+
 import { failureMessage } from './startupFailure';
 
 /** Full-screen view of a failed start-up; "重试" runs the start-up again. */
@@ -36,10 +38,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#fff',
+    backgroundColor: Palette.white,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#111', marginBottom: 12 },
-  message: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
-  button: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 8, backgroundColor: '#111' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 20, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
+  message: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center', marginBottom: 24 },
+  button: {
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: Palette.ink,
+  },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import {
   type HttpDebugRecord,
   type HttpDebugStore,
 } from '@/core/debug/httpDebugStore';
+import { Palette } from '@/theme/palette';
 
 import { DebugNavBar } from '../nav/DebugNavBar';
 import { useDebugNav } from '../nav/DebugNavContext';
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: SettingsColors.tint },
   chipText: { fontSize: 13, color: SettingsColors.sectionHeader },
-  chipTextActive: { color: '#FFFFFF' },
+  chipTextActive: { color: Palette.white },
   empty: {
     fontSize: 13,
     color: SettingsColors.sectionHeader,

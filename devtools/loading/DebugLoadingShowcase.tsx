@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileSkeleton } from '@/account/profile/ProfileSkeleton';
 import { JobCardSkeleton } from '@/jobs/JobCardSkeleton';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { InlineLoader, LoadingButton, LoadingOverlay, ShimmerBone, useShimmer } from '@/ui/loading';
 import { useToast } from '@/ui/toast';
@@ -36,7 +37,7 @@ function ToastButton({
   label,
   color,
   onPress,
-  textColor = '#fff',
+  textColor = Palette.white,
 }: {
   label: string;
   color: string;
@@ -138,7 +139,7 @@ export function DebugLoadingShowcase() {
         <Section title="InlineLoader" description="紧凑横向布局: spinner + 文字">
           <View style={styles.loaders}>
             <InlineLoader text="加载中..." color={theme.textMuted} />
-            <InlineLoader text="发送中..." color="#F97316" />
+            <InlineLoader text="发送中..." color={Palette.orange} />
             <InlineLoader />
           </View>
         </Section>
@@ -156,19 +157,19 @@ export function DebugLoadingShowcase() {
           <View style={styles.grid}>
             <ToastButton
               label="Success"
-              color="#34C759"
+              color={Palette.success}
               onPress={() => toast.success('操作成功')}
             />
             <ToastButton
               label="Error"
-              color="#E53935"
+              color={Palette.errorRed}
               onPress={() => toast.error('网络错误', { description: '请检查网络后重试' })}
             />
           </View>
           <View style={styles.grid}>
             <ToastButton
               label="Warning"
-              color="#FF9800"
+              color={Palette.warningOrange}
               onPress={() => toast.warning('登录即将过期')}
             />
             <ToastButton
@@ -246,11 +247,11 @@ const styles = StyleSheet.create({
   section: { gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: DebugColors.text },
   description: { fontSize: 12, color: DebugColors.textMuted },
-  demo: { marginTop: 6, backgroundColor: '#fff', borderRadius: 10, padding: 12, gap: 10 },
+  demo: { marginTop: 6, backgroundColor: Palette.white, borderRadius: 10, padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { gap: 10 },
   loaders: { gap: 12 },
-  hint: { fontSize: 11, color: '#999' },
+  hint: { fontSize: 11, color: Palette.textTertiary },
   grid: { flexDirection: 'row', gap: 10 },
   toastButton: {
     flex: 1,
@@ -261,6 +262,6 @@ const styles = StyleSheet.create({
   },
   toastLabel: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7 },
-  cardGround: { backgroundColor: '#F5F6FA', borderRadius: 8, paddingBottom: 10 },
+  cardGround: { backgroundColor: Palette.cardGround, borderRadius: 8, paddingBottom: 10 },
   profileBox: { height: 320, borderRadius: 12, overflow: 'hidden' },
 });

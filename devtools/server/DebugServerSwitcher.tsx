@@ -24,6 +24,8 @@ import { useServices } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { showAlert } from '@/platform/alertDialog';
 import { detectDevServerIp } from '@/platform/devServerHost';
+import { ConsoleAccents } from '@/theme/consolePalette';
+import { Palette } from '@/theme/palette';
 
 import { DebugNavBar } from '../nav/DebugNavBar';
 import { useDebugNav } from '../nav/DebugNavContext';
@@ -40,9 +42,9 @@ const INVALID_CUSTOM_URL =
 
 const showInvalidAddress = (message: string) => showAlert('地址无效', message, [{ text: '确定' }]);
 
-const GREEN = '#30D158';
-const RED = '#FF453A';
-const AMBER = '#FF9F0A';
+const GREEN = ConsoleAccents.green;
+const RED = ConsoleAccents.red;
+const AMBER = ConsoleAccents.orange;
 
 export const PRESET_ROWS: readonly {
   key: ServerPreset;
@@ -50,8 +52,13 @@ export const PRESET_ROWS: readonly {
   icon: GlyphName;
   color: string;
 }[] = [
-  { key: 'default', label: '默认（构建时环境）', icon: 'cloud-outline', color: '#0A84FF' },
-  { key: 'staging', label: 'Staging 环境', icon: 'flask-outline', color: '#BF5AF2' },
+  {
+    key: 'default',
+    label: '默认（构建时环境）',
+    icon: 'cloud-outline',
+    color: ConsoleAccents.blue,
+  },
+  { key: 'staging', label: 'Staging 环境', icon: 'flask-outline', color: ConsoleAccents.purple },
   { key: 'local', label: '本地 K8s', icon: 'laptop-outline', color: GREEN },
   { key: 'custom', label: '自定义地址', icon: 'pencil-outline', color: AMBER },
 ];
@@ -190,7 +197,7 @@ export function DebugServerSwitcher() {
                 testID={`debug-server-${row.key}`}
               >
                 <View style={[styles.icon, { backgroundColor: row.color }]}>
-                  <Ionicons name={row.icon} size={16} color="#fff" />
+                  <Ionicons name={row.icon} size={16} color={Palette.white} />
                 </View>
                 <Text style={styles.label}>{row.label}</Text>
                 {state.preset === row.key ? (
@@ -259,7 +266,7 @@ export function DebugServerSwitcher() {
             accessibilityRole="button"
             testID="debug-server-probe"
           >
-            {probing ? <ActivityIndicator size="small" color="#fff" /> : null}
+            {probing ? <ActivityIndicator size="small" color={Palette.white} /> : null}
             <Text style={styles.probeText}>测试连接</Text>
           </Pressable>
           {probe ? (
@@ -340,7 +347,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  probeText: { fontSize: 15, fontWeight: '600', color: '#fff' },
+  probeText: { fontSize: 15, fontWeight: '600', color: Palette.white },
   badge: {
     flexShrink: 1,
     fontSize: 13,

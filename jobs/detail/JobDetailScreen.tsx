@@ -11,6 +11,7 @@ import { authStore } from '@/core/stores/authStore';
 import { useJobDetail } from '@/core/stores/jobDetailStore';
 import type { JobDetail } from '@/network/api/jobRecords';
 import { useJobDetailTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { SharePanel } from '../share/SharePanel';
 import { useJobShare } from '../share/useJobShare';
@@ -294,7 +295,7 @@ function JobSections({ job }: { job: JobDetail }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   scrollContent: { paddingBottom: 100 },
   inset: { padding: 16 },
@@ -311,5 +312,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlinedButton: { borderWidth: 1 },
-  stateButtonText: { fontSize: 15, fontWeight: '600', color: '#000000' },
+  stateButtonText: { fontSize: 15, fontWeight: '600', color: Palette.black },
 });
