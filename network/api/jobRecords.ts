@@ -73,21 +73,21 @@ export function buildRequestBody(query: JobSearchQuery): JobSearchBody {
   return body;
 }
 
-/** A job of the search list. */
-export interface Job {
+/** The fields the search list's `Job` and the page's `JobDetail` share, with the same types. */
+interface JobCommon {
   id: string;
   companyId?: string | number | null;
-  companyName?: Text;
   title: string;
-  category?: unknown;
-  description?: Text;
-  requirements?: Text;
-  specialRequirements?: Text;
-  recruitingUnit?: Text;
+  status?: Text;
   salary?: Text;
   salarySummary?: Text;
   aiSalaryBrief?: Text;
   jobSummary?: Text;
+  description?: Text;
+  requirements?: Text;
+  specialRequirements?: Text;
+  recruitingUnit?: Text;
+  companyName?: Text;
   workCity?: Text;
   workDistrict?: Text;
   workAddress?: Text;
@@ -96,11 +96,29 @@ export interface Job {
   jobType?: Text;
   employmentType?: Text;
   shiftType?: Text;
+  workingHours?: Text;
+  acceptCriminalRecord?: boolean | null;
+  realImage?: string[];
+  brandMark?: boolean | null;
+  accommodationInfo?: Text;
+  mealInfo?: Text;
+  insuranceInfo?: Text;
+  advancePaymentMethod?: Text;
+  interviewTime?: Text;
+  trialPeriod?: Text;
+  resignationConditions?: Text;
+  totalPositions?: number | null;
+  filledPositions?: number | null;
+  publishedAt?: Text;
+}
+
+/** A job of the search list. */
+export interface Job extends JobCommon {
+  category?: unknown;
   ageRequirement?: Text;
   ageMin?: number | null;
   ageMax?: number | null;
   genderRequirement?: Text;
-  acceptCriminalRecord?: boolean | null;
   benefits: string[];
   featureTags: string[];
   providesAccommodation?: boolean | null;
@@ -108,20 +126,6 @@ export interface Job {
   hasSocialInsurance?: boolean | null;
   hasCommercialInsurance?: boolean | null;
   supportsAdvancePayment?: boolean | null;
-  brandMark?: boolean | null;
-  insuranceInfo?: Text;
-  accommodationInfo?: Text;
-  mealInfo?: Text;
-  advancePaymentMethod?: Text;
-  workingHours?: Text;
-  interviewTime?: Text;
-  trialPeriod?: Text;
-  resignationConditions?: Text;
-  totalPositions?: number | null;
-  filledPositions?: number | null;
-  status?: Text;
-  publishedAt?: Text;
-  realImage?: string[];
   /** Kilometres from the searcher's position. */
   distanceKm?: number;
   rankScore?: number | null;
@@ -131,60 +135,25 @@ export interface Job {
 export type SalaryPlan = RawRecord;
 
 /** The full job page. */
-export interface JobDetail {
-  id: string;
-  companyId?: string | number | null;
-  title: string;
-  status?: Text;
+export interface JobDetail extends JobCommon {
   /** "1" factory, "2" rider, "3" warehouse sorting; absent for anything else. */
   category?: '1' | '2' | '3';
-  salary?: Text;
-  salarySummary?: Text;
-  aiSalaryBrief?: Text;
   aiSalaryBriefStructured?: SalaryPlan[];
-  jobSummary?: Text;
-  description?: Text;
-  requirements?: Text;
-  specialRequirements?: Text;
-  recruitingUnit?: Text;
-  companyName?: Text;
-  workCity?: Text;
-  workDistrict?: Text;
-  workAddress?: Text;
-  longitude?: number | null;
-  latitude?: number | null;
-  jobType?: Text;
-  employmentType?: Text;
-  shiftType?: Text;
-  workingHours?: Text;
   clothingRequirement?: Text;
-  acceptCriminalRecord?: boolean | null;
   experienceRequired?: Text;
   featureTags?: string[];
-  realImage?: string[];
-  brandMark?: boolean | null;
-  accommodationInfo?: Text;
-  mealInfo?: Text;
-  insuranceInfo?: Text;
-  advancePaymentMethod?: Text;
-  interviewTime?: Text;
   interviewNotes?: Text;
-  trialPeriod?: Text;
   physicalExamRequirement?: Text;
   onboardingGuidance?: Text;
-  resignationConditions?: Text;
-  totalPositions?: number | null;
-  filledPositions?: number | null;
-  publishedAt?: Text;
   closedAt?: Text;
   createdAt?: Text;
   updatedAt?: Text;
 }
 
-/** Where a job field is read: the search list's `Job`, the page's `JobDetail`, or both. */
 type JobRecordName = 'Job' | 'JobDetail';
 
 interface JobFieldSpec {
+  /** Where the field is read: the search list's `Job`, the page's `JobDetail`, or both. */
   in: JobRecordName | 'both';
   /**
    * The kind the screens rely on: coordinates, flags, counts, date texts, and the salary, place,
