@@ -27,11 +27,11 @@ import { LoadingButton } from '@/ui/loading/LoadingButton';
 import { useToast } from '@/ui/toast/useToast';
 
 import { typedDigits } from '@/account/shared/typedDigits';
+import { useSmsCodeSender } from '@/account/shared/useSmsCodeSender';
 
 import { getErrorMessage } from './authErrorMessages';
 import { resolveNextPath } from './resolveNextPath';
 import { requestSmsCode, signInWithSms, type SmsLoginDeps } from './smsLogin';
-import { useCountdown } from './useCountdown';
 
 const PHONE_MAX = 11;
 const CODE_MAX = 6;
@@ -51,11 +51,9 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
   const [agreementChecked, setAgreementChecked] = useState(false);
-  const { countdown, start: startCountdown } = useCountdown();
-  // State updates land after the press that starts a request; these keep a double press out.
-  const sendingRef = useRef(false);
+  const smsCode = useSmsCodeSender();
+  // State updates land after the press that starts a request; this keeps a double press out.
   const loggingInRef = useRef(false);
 
   const deps: SmsLoginDeps = useMemo(
@@ -74,24 +72,15 @@ export function LoginScreen() {
     [services, tracker],
   );
 
-  const handleSendCode = async () => {
-    if (countdown > 0 || sendingRef.current) return;
-    if (!phone) {
-      showAlert('提示', '请输入手机号');
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    try {
-      await requestSmsCode(deps, phone);
-      startCountdown();
-    } catch (error) {
-      showAlert('发送失败', getErrorMessage(error));
-    } finally {
-      sendingRef.current = false;
-      setSendingCode(false);
-    }
-  };
+  const handleSendCode = () =>
+    smsCode.send({
+      phone: () => {
+        if (!phone) showAlert('提示', '请输入手机号');
+        return phone;
+      },
+      request: (to) => requestSmsCode(deps, to),
+      onError: (error) => showAlert('发送失败', getErrorMessage(error)),
+    });
 
   const handleLogin = async () => {
     if (loggingInRef.current) return;
@@ -125,7 +114,7 @@ export function LoginScreen() {
     else router.replace((nextPath ?? '/(tabs)/jobs') as never);
   };
 
-  const sendDisabled = countdown > 0 || sendingCode;
+  const sendDisabled = smsCode.locked;
 
   return (
     <SafeAreaView style={styles.safe} testID="login-screen">
@@ -196,7 +185,7 @@ export function LoginScreen() {
                   { color: sendDisabled ? LoginTheme.textTertiary : theme.link },
                 ]}
               >
-                {countdown > 0 ? `${countdown}s` : '获取验证码'}
+                {smsCode.label}
               </Text>
             </Pressable>
           </View>

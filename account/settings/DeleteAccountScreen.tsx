@@ -13,6 +13,7 @@ import {
 
 import { clearSessionFully } from '@/account/profile/signOut';
 import { typedDigits } from '@/account/shared/typedDigits';
+import { useSmsCodeSender } from '@/account/shared/useSmsCodeSender';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
@@ -36,7 +37,6 @@ const DELETION_DATA_ITEMS = [
 
 const RED = Palette.destructive;
 const CODE_LENGTH = 6;
-const COUNTDOWN_SECONDS = 60;
 const SIGN_OUT_DELAY_MS = 3000;
 
 export function DeleteAccountScreen() {
@@ -49,17 +49,13 @@ export function DeleteAccountScreen() {
   const [busy, setBusy] = useState(false);
   const [blockers, setBlockers] = useState<Blocker[]>([]);
   const [code, setCode] = useState('');
-  const [sendingCode, setSendingCode] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  const smsCode = useSmsCodeSender();
   const [scheduledDeletionAt, setScheduledDeletionAt] = useState('');
 
   // Mirrors for the press guards and the close handler, which run outside the current draw.
   const stageRef = useRef<DeleteAccountStage>('notice');
   const busyRef = useRef(false);
-  const sendingRef = useRef(false);
-  const countdownRef = useRef(0);
   const scheduled = useRef(false);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const signOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setStage = (next: DeleteAccountStage) => {
@@ -69,22 +65,6 @@ export function DeleteAccountScreen() {
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
-  };
-
-  const stopCountdown = () => {
-    if (countdownTimer.current) clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  };
-
-  const startCountdown = () => {
-    stopCountdown();
-    countdownRef.current = COUNTDOWN_SECONDS;
-    setCountdown(COUNTDOWN_SECONDS);
-    countdownTimer.current = setInterval(() => {
-      countdownRef.current = Math.max(0, countdownRef.current - 1);
-      setCountdown(countdownRef.current);
-      if (countdownRef.current === 0) stopCountdown();
-    }, 1000);
   };
 
   const performLogout = useCallback(async () => {
@@ -99,7 +79,6 @@ export function DeleteAccountScreen() {
   useEffect(() => {
     tracker.track('acct_delete_started');
     return () => {
-      stopCountdown();
       if (scheduled.current) void performLogout();
       else if (stageRef.current !== 'done')
         tracker.track('acct_delete_abandoned', { step: stageRef.current });
@@ -134,30 +113,25 @@ export function DeleteAccountScreen() {
     }
   };
 
-  const handleSendDeletionCode = async () => {
-    if (countdownRef.current > 0 || sendingRef.current) return;
-    const boundPhone = profileStore.getState().user?.phone;
-    if (!boundPhone) {
-      showAlert('提示', '未找到手机号');
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    log.info('Sending SMS for deletion verification');
-    try {
-      const deviceId = await deviceIdentity.getDeviceId();
-      await authApi.sendSmsCode(boundPhone, deviceId);
-      log.info('SMS sent for deletion verification');
-      tracker.track('acct_delete_sms_sent');
-      startCountdown();
-    } catch (error) {
-      log.error('SMS send failed', { error });
-      showAlert('发送失败', getDeletionErrorMessage(error));
-    } finally {
-      sendingRef.current = false;
-      setSendingCode(false);
-    }
-  };
+  const handleSendDeletionCode = () =>
+    smsCode.send({
+      phone: () => {
+        const boundPhone = profileStore.getState().user?.phone;
+        if (!boundPhone) showAlert('提示', '未找到手机号');
+        return boundPhone;
+      },
+      request: async (boundPhone) => {
+        log.info('Sending SMS for deletion verification');
+        const deviceId = await deviceIdentity.getDeviceId();
+        await authApi.sendSmsCode(boundPhone, deviceId);
+        log.info('SMS sent for deletion verification');
+        tracker.track('acct_delete_sms_sent');
+      },
+      onError: (error) => {
+        log.error('SMS send failed', { error });
+        showAlert('发送失败', getDeletionErrorMessage(error));
+      },
+    });
 
   const handleConfirmDeletion = async () => {
     if (busyRef.current) return;
@@ -186,7 +160,7 @@ export function DeleteAccountScreen() {
   };
 
   const dateText = formatDate(scheduledDeletionAt);
-  const codeLocked = countdown > 0 || sendingCode;
+  const codeLocked = smsCode.locked;
 
   return (
     <KeyboardAvoidingView behavior="height" style={styles.root} testID="delete-account-screen">
@@ -266,7 +240,7 @@ export function DeleteAccountScreen() {
                   testID="delete-send-code-button"
                 >
                   <Text style={[styles.sendText, codeLocked && styles.sendDisabled]}>
-                    {countdown > 0 ? `${countdown}s` : '获取验证码'}
+                    {smsCode.label}
                   </Text>
                 </Pressable>
               </View>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
+import { StateView } from '@/ui/state/StateView';
 
 export interface ChatErrorViewProps {
   message: string;
@@ -11,18 +12,19 @@ export interface ChatErrorViewProps {
 export function ChatErrorView({ message, onRetry }: ChatErrorViewProps) {
   const theme = useTheme();
   return (
-    <View testID="chat-error" style={styles.root}>
-      <Text style={styles.title}>加载失败</Text>
-      {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-      <Pressable
-        testID="chat-retry-button"
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: theme.brand }]}
-      >
-        <Text style={[styles.buttonText, { color: theme.brandText }]}>重试</Text>
-      </Pressable>
-    </View>
+    <StateView
+      testID="chat-error"
+      title="加载失败"
+      message={message !== '' ? message : undefined}
+      action={{ label: '重试', onPress: onRetry, testID: 'chat-retry-button' }}
+      look={{
+        root: styles.root,
+        title: styles.title,
+        message: styles.message,
+        button: [styles.button, { backgroundColor: theme.brand }],
+        buttonText: [styles.buttonText, { color: theme.brandText }],
+      }}
+    />
   );
 }
 

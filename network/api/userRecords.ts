@@ -31,7 +31,7 @@ const USER_FIELDS = [
   'isVerified',
   'createdAt',
   'lastLoginAt',
-] as const;
+] as const satisfies readonly (keyof User)[];
 
 export function mapRawUser(raw: RawRecord): User {
   return copyFields(raw, USER_FIELDS) as unknown as User;
@@ -112,10 +112,21 @@ const PROFILE_FIELDS = [
   'idNumber',
   'createdAt',
   'updatedAt',
-] as const;
+] as const satisfies readonly (keyof Profile)[];
+
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+/** The profile fields the server keeps for itself: an update never carries them. */
+const SERVER_OWNED_PROFILE_FIELDS = [
+  'id',
+  'userId',
+  'createdAt',
+  'updatedAt',
+] as const satisfies readonly ProfileField[];
+type ServerOwnedProfileField = (typeof SERVER_OWNED_PROFILE_FIELDS)[number];
 
 /** The kinds of the profile fields the app reads; the others it only carries. */
-const PROFILE_KINDS: Partial<Record<(typeof PROFILE_FIELDS)[number], FieldKind>> = {
+const PROFILE_KINDS: Partial<Record<ProfileField, FieldKind>> = {
   phone: 'text',
   realName: 'text',
   gender: 'text',
@@ -148,40 +159,19 @@ export function mapRawProfile(raw: RawRecord, report?: WrongKindReport): Profile
 
 /** A partial profile: `nickname` and every profile field but the ids and the times. */
 export type ProfileUpdate = { nickname?: string | null } & Partial<
-  Omit<Profile, 'id' | 'userId' | 'createdAt' | 'updatedAt'>
+  Omit<Profile, ServerOwnedProfileField>
 >;
 
-/** Body order of the profile update. */
+const isServerOwned = (field: ProfileField): field is ServerOwnedProfileField =>
+  (SERVER_OWNED_PROFILE_FIELDS as readonly ProfileField[]).includes(field);
+
+/** Body order of the profile update: the nickname, then the profile's own order. */
 const PROFILE_UPDATE_FIELDS = [
   'nickname',
-  'phone',
-  'realName',
-  'gender',
-  'age',
-  'education',
-  'intentPosition',
-  'intentCity',
-  'intentSalaryMin',
-  'intentSalaryMax',
-  'intentTags',
-  'currentLocation',
-  'nativePlace',
-  'longitude',
-  'latitude',
-  'workExperience',
-  'workYears',
-  'skills',
-  'certificates',
-  'selfIntroduction',
-  'availabilityStatus',
-  'marriage',
-  'flaws',
-  'workingTimePreference',
-  'socialInsurancePreference',
-  'otherPreferences',
-  'preferredJobCategory',
-  'idNumber',
-] as const;
+  ...PROFILE_FIELDS.filter(
+    (field): field is Exclude<ProfileField, ServerOwnedProfileField> => !isServerOwned(field),
+  ),
+] satisfies readonly (keyof ProfileUpdate)[];
 
 /** Absent fields stay out of the body; a field set to null is sent as null (it clears it). */
 export function mapProfileUpdateToSnakeCase(update: ProfileUpdate): RawRecord {

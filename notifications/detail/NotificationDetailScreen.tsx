@@ -1,12 +1,13 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification, NotificationExtra } from '@/network/api/notificationRecords';
 import { AppError } from '@/network/errors/AppError';
 import { useTheme } from '@/theme/ThemeProvider';
+import { StateView } from '@/ui/state/StateView';
 
 import { formatDateTime, formatInterviewTime } from '../formatTime';
 import { useNotificationActions } from '../useNotificationActions';
@@ -119,43 +120,39 @@ export function NotificationDetailScreen() {
   const view: Load =
     id === null ? { kind: 'missing' } : result?.key === loadKey ? result.load : { kind: 'loading' };
 
-  if (view.kind === 'loading') {
+  if (view.kind !== 'loaded') {
+    const failed = view.kind === 'failed';
     return (
-      <View
-        testID="notification-detail-screen"
-        style={[styles.centred, { backgroundColor: theme.bg }]}
-      >
+      <>
         {header}
-        <ActivityIndicator size="large" color={theme.brand} />
-      </View>
-    );
-  }
-
-  if (view.kind === 'missing' || view.kind === 'failed') {
-    return (
-      <View
-        testID="notification-detail-screen"
-        style={[styles.centred, { backgroundColor: theme.bg }]}
-      >
-        {header}
-        {view.kind === 'missing' ? (
-          <Text style={[styles.notice, { color: theme.textMuted }]}>通知不存在</Text>
-        ) : (
-          <>
-            <Text style={[styles.notice, { color: theme.textMuted }]}>
-              加载失败，请检查网络后重试
-            </Text>
-            <Pressable
-              testID="notification-detail-retry"
-              accessibilityRole="button"
-              onPress={() => setAttempt((n) => n + 1)}
-              style={[styles.retry, { borderColor: theme.line }]}
-            >
-              <Text style={{ color: theme.text }}>重试</Text>
-            </Pressable>
-          </>
-        )}
-      </View>
+        <StateView
+          testID="notification-detail-screen"
+          loading={view.kind === 'loading'}
+          title={
+            view.kind === 'missing'
+              ? '通知不存在'
+              : failed
+                ? '加载失败，请检查网络后重试'
+                : undefined
+          }
+          action={
+            failed
+              ? {
+                  label: '重试',
+                  onPress: () => setAttempt((n) => n + 1),
+                  testID: 'notification-detail-retry',
+                }
+              : undefined
+          }
+          look={{
+            root: [styles.centred, { backgroundColor: theme.bg }],
+            spinner: { size: 'large', color: theme.brand },
+            title: [styles.notice, { color: theme.textMuted }],
+            button: [styles.retry, { borderColor: theme.line }],
+            buttonText: { color: theme.text },
+          }}
+        />
+      </>
     );
   }
 

@@ -8,7 +8,6 @@ import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { pendingApplyStore } from '../pendingApplyStore';
-import { ProfileCompleteSheet } from '../ProfileCompleteSheet';
 import { useApplyJob, type ApplySend } from '../useApplyJob';
 
 beforeEach(() => {
@@ -30,16 +29,7 @@ function ApplyHost({ send }: { send?: ApplySend }) {
       >
         <Text>apply</Text>
       </Pressable>
-      <ProfileCompleteSheet
-        visible={apply.profileSheetVisible}
-        missingFields={apply.missingFields}
-        initialValues={apply.initialValues}
-        jobId={apply.applyJobId}
-        jobTitle={apply.jobTitle}
-        jobAddress={apply.jobAddress}
-        onComplete={apply.onProfileComplete}
-        onClose={apply.onProfileSheetClose}
-      />
+      {apply.sheet}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
@@ -10,6 +10,7 @@ import type { InputMethod, QuotedJob } from '../types';
 import { APPLY_REQUIRED_FIELDS, checkProfileCompleteness, type ApplyField } from './applyFields';
 import { buildApplyMessage, quotedJobOf, type ApplyJobInput } from './buildApplyMessage';
 import { pendingApplyStore } from './pendingApplyStore';
+import { ProfileCompleteSheet } from './ProfileCompleteSheet';
 
 /** The chat's send, as the chat tab hands it over. */
 export type ApplySend = (
@@ -31,6 +32,8 @@ export interface ApplyJobState {
   jobAddress: string | undefined;
   onProfileComplete: (profile: Profile) => void;
   onProfileSheetClose: () => void;
+  /** The applicant-details sheet wired to this flow, for the screen to mount. */
+  sheet: ReactNode;
 }
 
 interface Application {
@@ -158,6 +161,19 @@ export function useApplyJob(): ApplyJobState {
     application.current = null;
   }, [logger, tracker]);
 
+  const sheet = (
+    <ProfileCompleteSheet
+      visible={profileSheetVisible}
+      missingFields={missingFields}
+      initialValues={initialValues}
+      jobId={applyJobId}
+      jobTitle={jobTitle}
+      jobAddress={jobAddress}
+      onComplete={onProfileComplete}
+      onClose={onProfileSheetClose}
+    />
+  );
+
   return {
     applyForJob,
     profileSheetVisible,
@@ -168,5 +184,6 @@ export function useApplyJob(): ApplyJobState {
     jobAddress,
     onProfileComplete,
     onProfileSheetClose,
+    sheet,
   };
 }
