@@ -5,7 +5,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
+import { NavigationGuard } from '@/shell/NavigationGuard';
 import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore } from '@/core/stores/authStore';

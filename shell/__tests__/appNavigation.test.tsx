@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogEntry } from '@/core/logging/types';
-import { PrivacyOverlay } from '@/core/privacy/PrivacyOverlay';
+import { PrivacyOverlay } from '@/shell/privacy/PrivacyOverlay';
 import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
@@ -16,7 +16,7 @@ import {
 import { FakeChatSocket } from '@/testing/createFakeServices';
 import { ThemeService } from '@/theme/ThemeService';
 
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
+import { NavigationGuard } from '@/shell/NavigationGuard';
 import { TabLayout } from '../TabLayout';
 
 function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {

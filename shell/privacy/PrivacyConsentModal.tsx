@@ -4,7 +4,7 @@ import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { exitApp } from '@/platform/exitApp';
 
 import { DisagreeStage, InitialStage } from './ConsentStages';
-import { trackPrivacy } from './trackPrivacy';
+import { trackPrivacy } from '@/core/privacy/trackPrivacy';
 
 export type ConsentStage = 'initial' | 'disagree';
 

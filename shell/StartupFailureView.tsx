@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { failureMessage } from './startupFailure';
+import { failureMessage } from '@/core/startup/startupFailure';
 
 /** Full-screen view of a failed start-up; "重试" runs the start-up again. */
 export function StartupFailureView({

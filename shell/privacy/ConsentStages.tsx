@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { openInSystemBrowser } from '@/platform/browser';
 
-import { agreementUrl } from './agreements';
+import { agreementUrl } from '@/core/privacy/agreements';
 import {
   AGREEMENT_SENTENCE,
   BROWSE_INTRO,
