@@ -15,21 +15,18 @@ import { useJobDetailTheme } from '@/theme/derivedColors';
 import { SharePanel } from '../share/SharePanel';
 import { useJobShare } from '../share/useJobShare';
 import {
-  BasicInfoSection,
-  BenefitsSection,
   BottomActionBar,
-  FeatureTagsSection,
   GapDivider,
-  ImageSwiperCard,
-  InterviewOnboardingSection,
   JobDetailHeader,
   JobDetailNavBar,
   JobDetailSkeleton,
   LineDivider,
-  RequirementsCard,
-  SalaryBriefCard,
-  TextContentCard,
-} from './index';
+} from './JobDetailChrome';
+import { BasicInfoSection } from './sections/BasicInfoSection';
+import { ImageSwiperCard } from './sections/ImageSwiperCard';
+import { SalaryBriefCard } from './sections/SalaryBriefCard';
+import { FeatureTagsSection, RequirementsCard, TextContentCard } from './sections/TextSections';
+import { BenefitsSection, InterviewOnboardingSection } from './sections/TitledRowsSections';
 import { useJobApply } from './applyHandOff';
 import { loginPathFor } from './createJobDetailLoader';
 import { recruitingUnitOf, salaryTextOf, workAddressOf } from './jobDetailRecords';
