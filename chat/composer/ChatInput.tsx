@@ -13,8 +13,9 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useServices, useTheme } from '@/core/services/ServicesProvider';
+import { useServices } from '@/core/services/ServicesProvider';
 import { autosizeTextField } from '@/platform/autosizeTextField';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import { chatStore, useChat } from '../chatStore';
 import type { InputMethod } from '../types';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogEntry } from '@/core/logging/types';
 import { PrivacyOverlay } from '@/shell/privacy/PrivacyOverlay';
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
@@ -17,6 +17,7 @@ import { FakeChatSocket } from '@/testing/createFakeServices';
 import { ThemeService } from '@/theme/ThemeService';
 
 import { NavigationGuard } from '@/shell/NavigationGuard';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 import { TabLayout } from '../TabLayout';
 
 function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
