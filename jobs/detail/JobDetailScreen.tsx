@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
+import { pendingApplyStore } from '@/chat';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { authStore } from '@/core/stores/authStore';

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { ApplyJobInput } from '@/chat/apply/buildApplyMessage';
-import { ProfileCompleteSheet } from '@/chat/apply/ProfileCompleteSheet';
-import { useApplyJob } from '@/chat/apply/useApplyJob';
+import type { ApplyJobInput } from '@/chat';
+import { ProfileCompleteSheet, useApplyJob } from '@/chat';
 
 export type { ApplyJobInput };
 
