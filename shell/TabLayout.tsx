@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatHeaderTitle } from '@/chat/ChatHeaderTitle';
+import { ChatHeaderTitle } from '@/chat';
 import { createLogger } from '@/core/logging/createLogger';
 import { useServices } from '@/core/services/ServicesProvider';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
 import { useAuth } from '@/core/stores/authStore';
 import { mapRawNotification } from '@/network/api/notificationRecords';
 import { isRecord } from '@/network/api/wire';
-import { notificationStore, useNotifications } from '@/notifications/notificationStore';
+import { notificationStore, useNotifications } from '@/notifications';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 

@@ -5,13 +5,14 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import { NavigationGuard } from '@/shell/NavigationGuard';
+import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore } from '@/core/stores/authStore';
 import { privacyStore } from '@/core/stores/privacyStore';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { createFakeServices, type FakeServices } from './createFakeServices';
 

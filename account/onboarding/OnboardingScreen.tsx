@@ -4,15 +4,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pendingWelcomeStore } from '@/chat/pendingWelcomeStore';
+import { pendingWelcomeStore } from '@/chat';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useLocationState } from '@/core/stores/locationStore';
 import { profileStore } from '@/core/stores/profileStore';
-import { CityModal } from '@/location/CityModal';
-import { setMapPickerCallback } from '@/location/mapPickerSlot';
-import { useLocationConfig } from '@/location/useLocationConfig';
-import { useLocationDetection } from '@/location/useLocationDetection';
+import {
+  CityModal,
+  setMapPickerCallback,
+  useLocationConfig,
+  useLocationDetection,
+} from '@/location';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingButton } from '@/ui/loading/LoadingButton';
 import { useToast } from '@/ui/toast/useToast';

@@ -13,9 +13,10 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useServices, useTheme } from '@/core/services/ServicesProvider';
+import { useServices } from '@/core/services/ServicesProvider';
 import { autosizeTextField } from '@/platform/autosizeTextField';
 import { Palette } from '@/theme/palette';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import { chatStore, useChat } from '../chatStore';
 import type { InputMethod } from '../types';

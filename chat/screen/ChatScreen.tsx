@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
-import { clearMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerSlot';
+import { clearMapPickerCallback, setMapPickerCallback } from '@/location';
 import { KeyboardAvoidingBox } from '@/platform/keyboardLayout';
 import { useTheme } from '@/theme/ThemeProvider';
 

@@ -6,7 +6,7 @@ import type { TokenManager } from '@/core/storage/createTokenManager';
 import type { LocationService } from '@/core/location/LocationService';
 import type { DeviceRegistration } from '@/core/device/createDeviceRegistration';
 import type { LogUploader } from '@/core/logfiles/LogUploader';
-import type { PushNotificationService } from '@/notifications/pushNotificationService';
+import type { PushNotificationService } from '@/notifications';
 import type { EnvConfig } from '@/core/env/resolveEnv';
 import type { EventBus } from '@/core/events/EventBus';
 import type { BufferedTransport } from '@/core/logging/BufferedTransport';

@@ -1,7 +1,7 @@
 import type { Tracker } from '@/core/analytics/types';
 import type { Logger } from '@/core/logging/types';
 import type { NotificationApi } from '@/network/api/NotificationApi';
-import type { PushPayload } from '@/notifications/pushNotificationService';
+import type { PushPayload } from '@/notifications';
 
 import { isKnownRoute } from '../navigation/deepLinkFilter';
 

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { chatStore } from '@/chat/chatStore';
+import { chatStore } from '@/chat';
 import { getSseDiagnostics } from '@/network/sse';
 import { copyText } from '@/platform/clipboard';
 

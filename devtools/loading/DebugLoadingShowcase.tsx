@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProfileSkeleton } from '@/account/profile/ProfileSkeleton';
-import { JobCardSkeleton } from '@/jobs/JobCardSkeleton';
+import { ProfileSkeleton } from '@/account';
+import { JobCardSkeleton } from '@/jobs';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { InlineLoader, LoadingButton, LoadingOverlay, ShimmerBone, useShimmer } from '@/ui/loading';

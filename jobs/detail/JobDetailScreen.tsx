@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
+import { pendingApplyStore } from '@/chat';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { authStore } from '@/core/stores/authStore';
@@ -16,21 +16,18 @@ import { StateView, type StateViewLook } from '@/ui/state/StateView';
 import { SharePanel } from '../share/SharePanel';
 import { useJobShare } from '../share/useJobShare';
 import {
-  BasicInfoSection,
-  BenefitsSection,
   BottomActionBar,
-  FeatureTagsSection,
   GapDivider,
-  ImageSwiperCard,
-  InterviewOnboardingSection,
   JobDetailHeader,
   JobDetailNavBar,
   JobDetailSkeleton,
   LineDivider,
-  RequirementsCard,
-  SalaryBriefCard,
-  TextContentCard,
-} from './index';
+} from './JobDetailChrome';
+import { BasicInfoSection } from './sections/BasicInfoSection';
+import { ImageSwiperCard } from './sections/ImageSwiperCard';
+import { SalaryBriefCard } from './sections/SalaryBriefCard';
+import { FeatureTagsSection, RequirementsCard, TextContentCard } from './sections/TextSections';
+import { BenefitsSection, InterviewOnboardingSection } from './sections/TitledRowsSections';
 import { useJobApply } from './applyHandOff';
 import { loginPathFor } from './createJobDetailLoader';
 import { recruitingUnitOf, salaryTextOf, workAddressOf } from './jobDetailRecords';

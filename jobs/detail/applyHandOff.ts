@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { ApplyJobInput } from '@/chat/apply/buildApplyMessage';
-import { useApplyJob } from '@/chat/apply/useApplyJob';
+import type { ApplyJobInput } from '@/chat';
+import { useApplyJob } from '@/chat';
 
 export type { ApplyJobInput };
 

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { failureMessage } from '@/core/startup/startupFailure';
 import { Palette } from '@/theme/palette';
-
-import { failureMessage } from './startupFailure';
 
 /** Full-screen view of a failed start-up; "重试" runs the start-up again. */
 export function StartupFailureView({

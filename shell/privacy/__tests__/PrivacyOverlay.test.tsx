@@ -8,9 +8,9 @@ import { ThemeService } from '@/theme/ThemeService';
 import { openInSystemBrowser } from '@/platform/browser';
 import { exitApp } from '@/platform/exitApp';
 
-import { resetInitSentryForTests } from '../initSentry';
+import { resetInitSentryForTests } from '@/core/privacy/initSentry';
 import { PrivacyOverlay } from '../PrivacyOverlay';
-import consentTexts from './consentTexts.json';
+import consentTexts from '@/core/privacy/__tests__/consentTexts.json';
 
 jest.mock('@/platform/browser', () => ({ openInSystemBrowser: jest.fn(async () => true) }));
 jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));

@@ -7,8 +7,8 @@ import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
 import { getLaunchAddress } from '@/platform/launchAddress';
 
-import { guardDrawsRoutes, resolveGuardRedirect } from './guardRules';
-import { installNavigationTestSeam } from './navigationTestSeam';
+import { guardDrawsRoutes, resolveGuardRedirect } from '@/core/navigation/guardRules';
+import { installNavigationTestSeam } from '@/core/navigation/navigationTestSeam';
 
 installNavigationTestSeam();
 

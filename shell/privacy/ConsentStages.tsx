@@ -4,7 +4,7 @@ import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { openInSystemBrowser } from '@/platform/browser';
 
-import { agreementUrl } from './agreements';
+import { agreementUrl } from '@/core/privacy/agreements';
 import {
   AGREEMENT_SENTENCE,
   BROWSE_INTRO,

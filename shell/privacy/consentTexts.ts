@@ -1,6 +1,6 @@
 import { APP_NAME } from '@/theme/appName';
 
-import type { AgreementPage } from './agreements';
+import type { AgreementPage } from '@/core/privacy/agreements';
 
 export const INITIAL_TITLE = '个人信息保护提示';
 export const DISAGREE_TITLE = '温馨提示';

@@ -5,7 +5,7 @@ import { exitApp } from '@/platform/exitApp';
 import { Palette } from '@/theme/palette';
 
 import { DisagreeStage, InitialStage } from './ConsentStages';
-import { trackPrivacy } from './trackPrivacy';
+import { trackPrivacy } from '@/core/privacy/trackPrivacy';
 
 export type ConsentStage = 'initial' | 'disagree';
 

@@ -5,8 +5,8 @@ import type { AppStorage } from '@/core/storage/createAppStorage';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
 import type { Services } from '@/core/services/types';
 
-import { PRIVACY_CONSENTED_KEY } from './consentKey';
-import { initSentry } from './initSentry';
+import { PRIVACY_CONSENTED_KEY } from '@/core/privacy/consentKey';
+import { initSentry } from '@/core/privacy/initSentry';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
 
 // Console only: nothing about the consent dialog may reach the log files or an upload.
