@@ -1,11 +1,3 @@
-export {
-  createStore,
-  useStore,
-  type Store,
-  type WritableStore,
-  type Selector,
-  type Equality,
-} from './createStore';
 export { authStore, createAuthStore, useAuth, type AuthState, type AuthStore } from './authStore';
 export {
   createPrivacyStore,
