@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { useStore } from '@/core/stores/createStore';
+import { useStore } from '@/lib/createStore';
 import type { NearbyPoi, PlaceTip } from '@/network/api/placeRecords';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useJobSearchTheme } from '@/theme/derivedColors';

@@ -1,5 +1,5 @@
 import type { Logger } from '@/core/logging/types';
-import { createStore, type Store } from '@/core/stores/createStore';
+import { createStore, type Store } from '@/lib/createStore';
 import type { NearbyPoi, PlaceTip, ReverseGeocodeResult } from '@/network/api/placeRecords';
 
 import type { MapPickerResult, MapRegion } from './types';

@@ -1,4 +1,4 @@
-import { createStore, useStore, type Equality, type Selector } from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 import type { Logger } from '@/core/logging/types';
 import type { Notification } from '@/network/api/notificationRecords';
 

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// `npm test`: type-check, lint, format check, unit tests, the Android project check, browser tests.
+// `npm test`: type-check, lint, format check, unit tests, the production bundle check, the Android
+// project check, browser tests.
 // Installs what is missing first.
 import { spawnSync } from 'node:child_process';
 
 import { checkAndroidBuilds } from './lib/androidPrebuild.mjs';
 import { buildWeb } from './lib/buildWeb.mjs';
+import { checkProductionBundle } from './lib/checkProductionBundle.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ensureDeps, ROOT } from './lib/ensureDeps.mjs';
 import { withLock } from './lib/lock.mjs';
@@ -30,6 +32,15 @@ if (!only || only === 'types') run('type-check', 'npx', ['tsc', '--noEmit']);
 if (!only || only === 'lint') run('lint', 'npx', ['eslint', '.']);
 if (!only || only === 'format') run('format check', 'npx', ['prettier', '--check', '.']);
 if (!only || only === 'unit') run('unit tests', 'npx', ['jest', '--ci']);
+
+if (!only || only === 'bundle') {
+  console.log('\n=== production bundle check');
+  if (!(await checkProductionBundle())) {
+    console.error('\nproduction bundle check failed: the production web bundle holds test seams');
+    process.exit(1);
+  }
+  console.log('the production web bundle holds no test seam');
+}
 
 if (!only || only === 'android') {
   console.log('\n=== Android project check');

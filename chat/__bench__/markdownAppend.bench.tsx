@@ -6,7 +6,7 @@
 import { act } from 'expo-router/testing-library';
 import MarkdownIt from 'markdown-it';
 
-import { createStore, useStore } from '@/core/stores/createStore';
+import { createStore, useStore } from '@/lib/createStore';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 

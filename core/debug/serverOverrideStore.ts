@@ -1,6 +1,6 @@
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { EnvConfig } from '@/core/env/resolveEnv';
-import { createStore, useStore, type Equality, type Selector } from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 import { checkCustomUrl, checkLocalIp, normalizeServerUrl } from './serverAddress';
