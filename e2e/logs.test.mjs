@@ -63,18 +63,22 @@ describe('daily log files and their upload', () => {
     await page.goto(app.baseUrl);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
 
-    // The start-up's lines reach today's file within the flush interval.
+    // The start-up's lines reach today's file within the flush interval. The file can be read
+    // between its creation and its first append, or in the middle of one: only whole lines count.
+    const completeMessages = (text) =>
+      text
+        .split('\n')
+        .slice(0, -1)
+        .map((line) => JSON.parse(line).message);
     const files = await waitFor(async () => {
       const found = await readLogFiles(page);
-      return Object.keys(found).length > 0 ? found : null;
-    }, 'the log file');
+      const [first] = Object.values(found);
+      return first !== undefined && completeMessages(first).includes('Initializing services')
+        ? found
+        : null;
+    }, "the log file with the start-up's first line");
     const [name] = Object.keys(files);
     assert.match(name, /^app-\d{4}-\d{2}-\d{2}\.jsonl$/);
-    const messages = files[name]
-      .trimEnd()
-      .split('\n')
-      .map((line) => JSON.parse(line).message);
-    assert.ok(messages.includes('Initializing services'), messages.join('\n'));
 
     // The first upload is refused; it changes nothing on the server.
     injectLogUploadFaults(db, 1);
