@@ -11,7 +11,6 @@ jest.mock('@/platform/browser', () => ({
   ...jest.requireActual('@/platform/browser'),
   openInAppBrowser: jest.fn(async () => true),
 }));
-jest.mock('@/platform/imagePicker', () => ({}));
 
 const open = openInAppBrowser as jest.MockedFunction<typeof openInAppBrowser>;
 let alerts: ReturnType<typeof recordAlerts>;
