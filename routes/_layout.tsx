@@ -105,6 +105,8 @@ export default function RootLayout() {
             <PrivacyOverlay
               storage={container.storage}
               pushNotification={container.pushNotification}
+              browser={container.browser}
+              exitApp={container.exitApp}
             />
             <ToastHost />
             <PushBannerHost />

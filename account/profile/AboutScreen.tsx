@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/core/services/ServicesProvider';
 import { showAlert } from '@/platform/alertDialog';
 import { APP_NAME } from '@/theme/appName';
 import { Palette } from '@/theme/palette';
@@ -28,6 +29,7 @@ function handleCheckUpdate() {
 
 export function AboutScreen() {
   const theme = useTheme();
+  const { browser } = useServices();
   return (
     <ScrollView
       style={{ backgroundColor: theme.bg }}
@@ -48,7 +50,7 @@ export function AboutScreen() {
           <Pressable
             key={entry.page}
             accessibilityRole="button"
-            onPress={() => openProtocolPage(entry.page)}
+            onPress={() => openProtocolPage(browser, entry.page)}
             style={[
               styles.row,
               index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: theme.line },

@@ -273,28 +273,28 @@ export function ProfileScreenInner() {
               <MenuItem
                 icon="document-text-outline"
                 title="用户协议"
-                onPress={() => openProtocolPage('user')}
+                onPress={() => openProtocolPage(services.browser, 'user')}
                 testID="profile-legal-user"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="shield-checkmark-outline"
                 title="隐私政策"
-                onPress={() => openProtocolPage('privacy')}
+                onPress={() => openProtocolPage(services.browser, 'privacy')}
                 testID="profile-legal-privacy"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="briefcase-outline"
                 title="招聘行为管理规范"
-                onPress={() => openProtocolPage('spec')}
+                onPress={() => openProtocolPage(services.browser, 'spec')}
                 testID="profile-legal-spec"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="sparkles-outline"
                 title="人工智能服务协议"
-                onPress={() => openProtocolPage('aiserver')}
+                onPress={() => openProtocolPage(services.browser, 'aiserver')}
                 testID="profile-legal-ai"
                 iconColor={MENU_ICON_LIGHT_GREY}
                 isLast

@@ -40,6 +40,7 @@ const OPTIONS: MarkdownOptions = {
     li: body,
   },
   theme: { text: '#222', link: '#f90', code: '#eee', border: '#ddd' },
+  openLink: () => {},
 };
 
 /** The reference: the whole text parsed and built again on every change. */

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification } from '@/network/api/notificationRecords';
-import { dialPhoneNumber } from '@/platform/browser';
 import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import type { ThemeTokens } from '@/theme/types';
@@ -114,6 +113,7 @@ export function InterviewCardRow({
   isPhone: boolean;
   theme: ThemeTokens;
 }) {
+  const { browser } = useServices();
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: theme.textMuted }]}>{label}</Text>
@@ -125,7 +125,7 @@ export function InterviewCardRow({
             // Dialling is this text's own press, not the card's.
             event.stopPropagation();
             const number = dialableNumber(value);
-            if (number !== '') void dialPhoneNumber(number);
+            if (number !== '') void browser.dialPhoneNumber(number);
           }}
         >
           {value}

@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 
+import { useServices } from '@/core/services/ServicesProvider';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -20,7 +21,11 @@ export interface MarkdownContentProps {
 const CODE_GROUND = Palette.blackAlpha06;
 const BORDER = Palette.blackAlpha10;
 
-function buildOptions(textColor: string, brand: string): MarkdownOptions {
+function buildOptions(
+  textColor: string,
+  brand: string,
+  openLink: MarkdownOptions['openLink'],
+): MarkdownOptions {
   const body = { fontSize: 16, lineHeight: 24, color: textColor };
   const styles: MarkdownStyles = {
     text: body,
@@ -43,6 +48,7 @@ function buildOptions(textColor: string, brand: string): MarkdownOptions {
     renderer: ChatRenderer,
     styles,
     theme: { text: textColor, link: brand, code: CODE_GROUND, border: BORDER },
+    openLink,
   };
 }
 
@@ -68,7 +74,11 @@ const MarkdownBlockView = memo(
 /** An AI bubble's markdown as chat text, one block under the other, with no container of its own. */
 export function MarkdownContent({ text, textColor }: MarkdownContentProps) {
   const { brand } = useTheme();
-  const options = useMemo(() => buildOptions(textColor, brand), [textColor, brand]);
+  const { browser } = useServices();
+  const options = useMemo(
+    () => buildOptions(textColor, brand, (url) => void browser.openInAppBrowser(url)),
+    [textColor, brand, browser],
+  );
   // The previous parse is kept so that a growing answer only parses its newest block.
   const [parser] = useState(createIncrementalParser);
   const parsed = useMemo(() => parser.parse(text), [parser, text]);

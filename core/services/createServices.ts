@@ -43,6 +43,14 @@ import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
 import { notificationStore, createPushNotificationService } from '@/notifications';
 import { createHttpTransport } from '@/network/pipeline/httpTransport';
+import { dialPhoneNumber, openInAppBrowser, openInSystemBrowser } from '@/platform/browser';
+import { copyText } from '@/platform/clipboard';
+import { exitApp } from '@/platform/exitApp';
+import {
+  hasImagePermission,
+  pickSquareImage,
+  requestImagePermission,
+} from '@/platform/imagePicker';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 import { notificationsPlatform } from '@/platform/notifications';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
@@ -378,5 +386,9 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     wsManager,
     chatTransport,
     aiSseStream,
+    browser: { openInAppBrowser, openInSystemBrowser, dialPhoneNumber },
+    clipboard: { copyText },
+    imagePicker: { hasImagePermission, requestImagePermission, pickSquareImage },
+    exitApp,
   };
 }

@@ -58,7 +58,12 @@ function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
           <NavigationGuard>
             <Stack screenOptions={{ headerShown: false }} />
           </NavigationGuard>
-          <PrivacyOverlay storage={services.storage} pushNotification={push} />
+          <PrivacyOverlay
+            storage={services.storage}
+            pushNotification={push}
+            browser={{ openInSystemBrowser: async () => true }}
+            exitApp={() => {}}
+          />
         </ThemeProvider>
       </ServicesProvider>
     );

@@ -2,7 +2,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
-import { openInSystemBrowser } from '@/platform/browser';
 
 import { agreementUrl } from '@/core/privacy/agreements';
 import {
@@ -84,9 +83,12 @@ function TextButton({
 export function InitialStage({
   onAgree,
   onDisagree,
+  onOpenLink,
 }: {
   onAgree: () => void;
   onDisagree: () => void;
+  /** Opens an agreement's page (the system browser). */
+  onOpenLink: (url: string) => void;
 }) {
   const theme = useTheme();
   const lines = [
@@ -116,7 +118,7 @@ export function InitialStage({
                       testID={`privacy-link-${part.page}`}
                       accessibilityRole="link"
                       style={[styles.link, { color: theme.link }]}
-                      onPress={() => void openInSystemBrowser(agreementUrl(part.page))}
+                      onPress={() => onOpenLink(agreementUrl(part.page))}
                     >
                       {part.label}
                     </Text>

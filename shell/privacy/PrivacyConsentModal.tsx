@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { exitApp } from '@/platform/exitApp';
 import { Palette } from '@/theme/palette';
 
 import { DisagreeStage, InitialStage } from './ConsentStages';
@@ -13,13 +12,23 @@ export interface PrivacyConsentModalProps {
   visible: boolean;
   onAgree: () => void;
   onBrowseMode: () => void;
+  /** Opens an agreement's page. */
+  onOpenLink: (url: string) => void;
+  /** Leaves the app. */
+  onExit: () => void;
 }
 
 // The dialog must be answered: the system back button does nothing while it is up.
 const ignoreBack = () => {};
 
 /** The two-stage consent dialog. It has no close control. */
-export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyConsentModalProps) {
+export function PrivacyConsentModal({
+  visible,
+  onAgree,
+  onBrowseMode,
+  onOpenLink,
+  onExit,
+}: PrivacyConsentModalProps) {
   const { width, height } = useWindowDimensions();
   const [stage, setStage] = useState<ConsentStage>('initial');
   const [wasVisible, setWasVisible] = useState(visible);
@@ -52,6 +61,7 @@ export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyC
           {stage === 'initial' ? (
             <InitialStage
               onAgree={agree}
+              onOpenLink={onOpenLink}
               onDisagree={() => {
                 trackPrivacy('auth_privacy_consent_disagreed');
                 setStage('disagree');
@@ -64,7 +74,7 @@ export function PrivacyConsentModal({ visible, onAgree, onBrowseMode }: PrivacyC
                 trackPrivacy('auth_privacy_browse_mode_entered');
                 onBrowseMode();
               }}
-              onExit={exitApp}
+              onExit={onExit}
             />
           )}
         </View>

@@ -15,10 +15,17 @@ const log = createLogger('app:privacy');
 export interface PrivacyOverlayProps {
   storage: Pick<AppStorage, 'kv'>;
   pushNotification: Pick<Services['pushNotification'], 'setupChannels' | 'startListening'>;
+  browser: Pick<Services['browser'], 'openInSystemBrowser'>;
+  exitApp: Services['exitApp'];
 }
 
 /** Shows the consent dialog while neither consent nor browse mode is in force. */
-export function PrivacyOverlay({ storage, pushNotification }: PrivacyOverlayProps) {
+export function PrivacyOverlay({
+  storage,
+  pushNotification,
+  browser,
+  exitApp,
+}: PrivacyOverlayProps) {
   const { isLoading, hasConsented, browseMode } = usePrivacy();
   const storing = useRef(false);
 
@@ -55,6 +62,8 @@ export function PrivacyOverlay({ storage, pushNotification }: PrivacyOverlayProp
       visible
       onAgree={() => void handleAgree()}
       onBrowseMode={handleBrowseMode}
+      onOpenLink={(url) => void browser.openInSystemBrowser(url)}
+      onExit={exitApp}
     />
   );
 }

@@ -10,8 +10,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { recordAlerts } from '../../__tests__/alerts';
 import { JobInfoScreen } from '../JobInfoScreen';
 
-jest.mock('@/platform/imagePicker', () => ({}));
-
 function setup(updateProfile: (update: ProfileUpdate) => Promise<unknown>) {
   return createFakeServices({
     userApi: partialFake<Services['userApi']>('userApi', {

@@ -11,12 +11,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { recordAlerts } from '../../__tests__/alerts';
 import { ProfileScreen } from '../ProfileScreen';
 
-jest.mock('@/platform/imagePicker', () => ({
-  hasImagePermission: jest.fn(),
-  requestImagePermission: jest.fn(),
-  pickSquareImage: jest.fn(),
-}));
-
 const ME = {
   user: { id: '10001', nickname: '小明找工作', phone: '13800138000', avatarUrl: null },
   profile: {

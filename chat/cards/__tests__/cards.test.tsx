@@ -11,12 +11,6 @@ import { InterviewNotificationCard } from '../InterviewNotificationCard';
 import { JobCardRail } from '../JobCardRail';
 import { JobCardRailFromIds } from '../JobCardRailFromIds';
 
-const mockDial = jest.fn(async (_n: string) => true);
-jest.mock('@/platform/browser', () => ({
-  openInAppBrowser: jest.fn(),
-  dialPhoneNumber: (n: string) => mockDial(n),
-}));
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
@@ -124,7 +118,7 @@ describe('the interview card', () => {
         contactPhone: '138 0013 8000',
       }),
     );
-    renderScreen(() => <InterviewNotificationCard notificationId="77" />, {
+    const { services } = renderScreen(() => <InterviewNotificationCard notificationId="77" />, {
       services: createFakeServices({ notificationApi: { getById } as never }),
       routes: { 'notification-detail/[id]': () => <Text testID="detail">detail</Text> },
     });
@@ -132,7 +126,7 @@ describe('the interview card', () => {
     expect(screen.getByText('6月3日(周一) 09:05')).toBeTruthy();
     expect(screen.queryByText('地点')).toBeNull();
     fireEvent.press(screen.getByText('138 0013 8000'), { stopPropagation: () => {} });
-    expect(mockDial).toHaveBeenCalledWith('13800138000');
+    expect(services.recorded.opened).toEqual([['dial', '13800138000']]);
     expect(screen.queryByTestId('detail')).toBeNull();
     fireEvent.press(screen.getByTestId('interview-card-77'));
     await screen.findByTestId('detail');

@@ -5,15 +5,11 @@ import { overrideBuildSettings } from '@/core/env/buildSettings';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 import { ThemeService } from '@/theme/ThemeService';
-import { openInSystemBrowser } from '@/platform/browser';
-import { exitApp } from '@/platform/exitApp';
+import { createFakeServices } from '@/testing/createFakeServices';
 
 import { resetInitSentryForTests } from '@/core/privacy/initSentry';
 import { PrivacyOverlay } from '../PrivacyOverlay';
 import consentTexts from '@/core/privacy/__tests__/consentTexts.json';
-
-jest.mock('@/platform/browser', () => ({ openInSystemBrowser: jest.fn(async () => true) }));
-jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 // The dialog's texts, word for word, shared with the browser test.
 const INITIAL_BODY = consentTexts.initialBody.join('\n');
@@ -42,12 +38,18 @@ function setup({ failWrite = false } = {}) {
   };
   const push = { setupChannels: jest.fn(() => Promise.resolve()), startListening: jest.fn() };
   const themeService = new ThemeService({ get: async () => null, set: async () => {} });
+  const { browser, exitApp, recorded } = createFakeServices();
   render(
     <ThemeProvider themeService={themeService}>
-      <PrivacyOverlay storage={{ kv }} pushNotification={push} />
+      <PrivacyOverlay
+        storage={{ kv }}
+        pushNotification={push}
+        browser={browser}
+        exitApp={exitApp}
+      />
     </ThemeProvider>,
   );
-  return { kv, push, writes };
+  return { kv, push, writes, recorded };
 }
 
 let consoleLines: string[];
@@ -180,11 +182,11 @@ test('browse mode is entered without storing anything; leaving it shows the dial
 
 test('"不同意，退出应用" leaves the app, storing and recording nothing', () => {
   privacyStore.setConsented(false);
-  const { kv } = setup();
+  const { kv, recorded } = setup();
   fireEvent.press(screen.getByTestId('privacy-disagree-button'));
   const before = events().length;
   fireEvent.press(screen.getByTestId('privacy-exit-button'));
-  expect(exitApp).toHaveBeenCalledTimes(1);
+  expect(recorded.exits).toBe(1);
   expect(kv.set).not.toHaveBeenCalled();
   expect(events()).toHaveLength(before);
 });
@@ -195,7 +197,7 @@ test.each([
   ['aiserver', 'https://web.example.test/static/aiserver'],
 ])('the %s link opens its page in the system browser', (page, url) => {
   privacyStore.setConsented(false);
-  setup();
+  const { recorded } = setup();
   fireEvent.press(screen.getByTestId(`privacy-link-${page}`));
-  expect(openInSystemBrowser).toHaveBeenCalledWith(url);
+  expect(recorded.opened).toEqual([['system', url]]);
 });
