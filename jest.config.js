@@ -17,6 +17,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      // The test timeout and the settling of a timed-out test (Jest's own `testTimeout` is one
+      // value for every project).
+      setupFilesAfterEnv: ['<rootDir>/testing/nativeTestSetup.ts'],
     },
     {
       ...common,
