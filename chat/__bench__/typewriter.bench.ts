@@ -9,14 +9,15 @@
 import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { SseCallbacks } from '@/network/sse/types';
+import { benchSize } from '@/testing/benchRun';
 
 import { chatStore, injectStoreLogger } from '../chatStore';
 import { createAnswerStreaming } from '../streaming/createAnswerStreaming';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 
-const DELTAS = 1_000;
+const DELTAS = benchSize(1_000, 200);
 const ARRIVAL_MS = 5;
-const RUNS = 5;
+const RUNS = benchSize(5, 1);
 const ANSWER = '为你找到昆山的普工岗位，包吃住，长白班。\n'.repeat(60).slice(0, DELTAS);
 
 function appLogger(): StructuredLogger {

@@ -23,10 +23,11 @@ import {
   closeNodeHttpAgent,
   nodeHttpFetch,
 } from '@/network/pipeline/__tests__/support/nodeHttpFetch';
+import { benchSize, timingGoal } from '@/testing/benchRun';
 
-const CALLS = 200;
+const CALLS = benchSize(200, 20);
 const MAX_RATIO = 1.15;
-const ROUNDS = 25;
+const ROUNDS = benchSize(25, 3);
 const BODY = JSON.stringify({
   success: true,
   code: 0,
@@ -125,5 +126,5 @@ test('core pipeline against bare fetch, sequential GETs in paired rounds', async
     `ratio pipeline / bare: ${ratio.toFixed(2)} (median of ${ROUNDS} paired rounds; at most ${MAX_RATIO})`,
   ];
   console.log(lines.join('\n'));
-  expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
+  timingGoal(() => expect(ratio).toBeLessThanOrEqual(MAX_RATIO));
 });
