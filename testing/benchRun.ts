@@ -14,3 +14,11 @@ export const benchSize = (full: number, smoke: number): number => (BENCH_SMOKE ?
 export function timingGoal(hold: () => void): void {
   if (!BENCH_SMOKE) hold();
 }
+
+/**
+ * The real clock. Under the native test preset the global `performance.now` is `Date.now`:
+ * whole milliseconds, and moved by fake timers.
+ */
+export const benchClock: { now(): number } = (
+  jest.requireActual('node:perf_hooks') as typeof import('node:perf_hooks')
+).performance;

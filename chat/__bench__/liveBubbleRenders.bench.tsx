@@ -6,17 +6,13 @@
  */
 import { act } from 'expo-router/testing-library';
 
-import { benchSize } from '@/testing/benchRun';
+import { benchClock, benchSize } from '@/testing/benchRun';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { chatStore } from '../chatStore';
 import { MessageList } from '../list/MessageList';
 import type { ChatMessage } from '../types';
-
-// The test environment fakes the global clocks; the module's own clock is the real one.
-const clock = (jest.requireActual('node:perf_hooks') as typeof import('node:perf_hooks'))
-  .performance;
 
 const OLDER = benchSize(200, 30);
 const ANSWER_CHARS = benchSize(1_000, 100);
@@ -115,13 +111,13 @@ function stream(wholeState: boolean) {
     .slice(0, ANSWER_CHARS);
   mockBench.renders = 0;
   const ticks = Math.ceil(ANSWER_CHARS / CHARS_PER_TICK);
-  const started = clock.now();
+  const started = benchClock.now();
   for (let i = 0; i < ticks; i++) {
     act(() =>
       chatStore.appendStreamingContent(answer.slice(i * CHARS_PER_TICK, (i + 1) * CHARS_PER_TICK)),
     );
   }
-  const elapsed = clock.now() - started;
+  const elapsed = benchClock.now() - started;
   view.unmount();
   return { perTick: mockBench.renders / ticks, msPerTick: elapsed / ticks };
 }

@@ -7,17 +7,13 @@ import { act } from 'expo-router/testing-library';
 import MarkdownIt from 'markdown-it';
 
 import { createStore, useStore } from '@/core/stores/createStore';
-import { benchSize, timingGoal } from '@/testing/benchRun';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ChatRenderer, renderBlocks, type MarkdownOptions } from '../markdown/markdownRenderer';
 import { MarkdownContent } from '../markdown/MarkdownContent';
 import { toTree } from '../markdown/parseMarkdown';
-
-// The test environment fakes the global clocks; the module's own clock is the real one.
-const clock = (jest.requireActual('node:perf_hooks') as typeof import('node:perf_hooks'))
-  .performance;
 
 const APPENDS = benchSize(200, 10);
 const WARM_UP = benchSize(20, 2);
@@ -62,9 +58,9 @@ function timeAppends(paragraphs: number, whole: boolean): number {
   let total = 0;
   for (let i = 0; i < WARM_UP + APPENDS; i++) {
     text += '写';
-    const started = clock.now();
+    const started = benchClock.now();
     act(() => setText(text));
-    if (i >= WARM_UP) total += clock.now() - started;
+    if (i >= WARM_UP) total += benchClock.now() - started;
   }
   view.unmount();
   return total / APPENDS;

@@ -9,7 +9,7 @@
 import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { SseCallbacks } from '@/network/sse/types';
-import { benchSize } from '@/testing/benchRun';
+import { benchClock, benchSize } from '@/testing/benchRun';
 
 import { chatStore, injectStoreLogger } from '../chatStore';
 import { createAnswerStreaming } from '../streaming/createAnswerStreaming';
@@ -110,19 +110,19 @@ function throughTypewriter() {
   };
   const writeWatch = chatStore.subscribe(trackWrites);
   for (const delta of ANSWER) {
-    let t = performance.now();
+    let t = benchClock.now();
     callbacks!.onChunk(delta);
-    pushMs += performance.now() - t;
-    t = performance.now();
+    pushMs += benchClock.now() - t;
+    t = benchClock.now();
     jest.advanceTimersByTime(ARRIVAL_MS);
-    tickMs += performance.now() - t;
+    tickMs += benchClock.now() - t;
     elapsed += ARRIVAL_MS;
   }
   callbacks!.onDone('stop');
   while (chatStore.getState().streamingMessageId !== null) {
-    const t = performance.now();
+    const t = benchClock.now();
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
-    tickMs += performance.now() - t;
+    tickMs += benchClock.now() - t;
     elapsed += TYPEWRITER_TICK_MS;
   }
   writeWatch();
@@ -138,9 +138,9 @@ function straightIntoStore() {
   prepare();
   chatStore.setStreaming('ai');
   const watch = watchStore();
-  const t = performance.now();
+  const t = benchClock.now();
   for (const delta of ANSWER) chatStore.appendStreamingContent(delta);
-  const ms = performance.now() - t;
+  const ms = benchClock.now() - t;
   const counts = watch.stop();
   expect(chatStore.getState().streamingContent).toBe(ANSWER);
   return { ...counts, ms };

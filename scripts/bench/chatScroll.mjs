@@ -23,7 +23,11 @@ export const title = 'Chat list: frame times scrolling a 1,000-message history';
 
 const MESSAGES = { full: 1_000, smoke: 100 };
 const STEP_PX = 120;
-const FRAME_BUDGET_MS = 16.7;
+const FRAME_MS = 1000 / 60;
+// The page's clock reads in steps of 0.1 ms with a jitter of a step, so one 60 Hz frame reads as
+// 16.6 to 16.8 ms (a missed frame as 33.3).
+const CLOCK_STEP_MS = 0.1;
+const FRAME_BUDGET_MS = FRAME_MS + 1.5 * CLOCK_STEP_MS;
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -134,7 +138,7 @@ async function measure(browser, baseUrl, session, plain, messages) {
 }
 
 function report(label, { frames, loadMs, bubbles }) {
-  const over = frames.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
+  const over = frames.filter((t) => t > FRAME_MS * 1.5).length;
   console.log(
     `${label}: frame time p95 ${percentile(frames, 95).toFixed(1)} ms, median ` +
       `${percentile(frames, 50).toFixed(1)} ms over ${frames.length} frames, ${over} longer than 25 ms; ` +
@@ -167,7 +171,7 @@ export async function run({ smoke = false } = {}) {
         // Frames come at the display's rate, so a list that keeps up shows the refresh interval
         // itself (16.7 ms at 60 Hz) at the 95th percentile.
         {
-          text: `frame time p95 at most ${FRAME_BUDGET_MS} ms (one 60 Hz frame) for the chat list`,
+          text: `frame time p95 at most one 60 Hz frame (${FRAME_MS.toFixed(1)} ms, read as up to ${(FRAME_MS + CLOCK_STEP_MS).toFixed(1)} ms) for the chat list`,
           met: p95 <= FRAME_BUDGET_MS,
           timing: true,
         },

@@ -6,7 +6,7 @@
  */
 import { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
 import { FileTransport } from '@/core/logfiles/FileTransport';
-import { benchSize, timingGoal } from '@/testing/benchRun';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 
 import { BufferedTransport } from '../BufferedTransport';
 import { JsonTransport } from '../JsonTransport';
@@ -46,9 +46,9 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function time(run: () => void): number {
-  const started = performance.now();
+  const started = benchClock.now();
   run();
-  return performance.now() - started;
+  return benchClock.now() - started;
 }
 
 test('one info entry through the container transports', async () => {

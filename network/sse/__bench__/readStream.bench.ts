@@ -6,7 +6,7 @@
  * chunks read and decoded and nothing else, the first step of every reader. Under jest the
  * TextDecoder is the runtime's JavaScript fallback, which dominates every figure here.
  */
-import { benchSize, timingGoal } from '@/testing/benchRun';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 
 import { readStream } from '../readStream';
 import type { SseCallbacks } from '../types';
@@ -49,9 +49,9 @@ function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
 async function timeMs(run: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
+    const started = benchClock.now();
     await run();
-    times.push(performance.now() - started);
+    times.push(benchClock.now() - started);
   }
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
