@@ -84,7 +84,7 @@ async function assertRecordingsGone(page) {
   return readable.length;
 }
 
-const lastSession = (app) => app.servers.ctx.speech.sessions.at(-1);
+const lastSession = (app) => app.servers.ctx.speech.sessions?.at(-1);
 
 /**
  * Waits until the stand-in holds a speech session newer than `previous` with at least `count`

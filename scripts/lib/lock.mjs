@@ -170,7 +170,8 @@ export async function withLock(
         continue;
       }
       for (const child of verdict.stop) await stopStale(child, { log });
-      rmSync(dir, { recursive: true, force: true });
+      // Another run may have cleared the stale lock and taken a fresh one meanwhile.
+      if (readHolder(dir)?.pid === holder.pid) rmSync(dir, { recursive: true, force: true });
       continue;
     }
     writeFileSync(path.join(dir, 'pid'), String(process.pid));
