@@ -3,8 +3,8 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { openSignedIn, startApp } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

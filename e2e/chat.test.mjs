@@ -10,32 +10,21 @@ import {
   createConversation,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 
 let phoneCounter = 0;
 const nextPhone = () => `1390013${String(8100 + phoneCounter++).padStart(4, '0')}`;
 
-async function signedInPage(app, session, contextOptions) {
-  const page = await app.newPage(contextOptions);
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  return page;
-}
-
 /** A signed-in page on the chat tab with its conversation ready. */
 async function openChat(app, { session, prepare, contextOptions } = {}) {
-  session ??= await signIn(app, nextPhone());
-  const page = await signedInPage(app, session, contextOptions);
-  if (prepare) await prepare(page, session);
-  await page.goto(app.baseUrl);
-  await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
-  return { page, session };
+  const opened = await openSignedIn(app, session ?? nextPhone(), '/', {
+    contextOptions,
+    beforeOpen: prepare,
+  });
+  await opened.page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+  return opened;
 }
 
 /** The user's AI conversation in the stand-in's tables, created when there is none yet. */
@@ -223,8 +212,7 @@ describe('chat tab', () => {
   });
 
   test('a failing conversation list shows the error view and the retry recovers', async () => {
-    const session = await signIn(app, nextPhone());
-    const page = await signedInPage(app, session);
+    const { page } = await openSignedIn(app, nextPhone(), null);
     const conversations = `${app.servers.chatUrl}/api/v1/conversations**`;
     await page.route(conversations, (route) =>
       route.request().method() === 'OPTIONS'

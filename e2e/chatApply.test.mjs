@@ -11,7 +11,7 @@ import {
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
 import { seedJobs } from '../mock-server/data/jobs.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, signIn, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 let phoneCounter = 0;
@@ -50,14 +50,7 @@ async function openChatWithRail(app) {
     id_number: null,
   });
 
-  const page = await app.newPage();
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  await page.goto(app.baseUrl);
+  const { page } = await openSignedIn(app, session, '/');
   const list = page.getByTestId('chat-message-list');
   await list.getByTestId(`job-card-cta-${jobs[0].id}`).waitFor({ timeout: 20_000 });
   return { page, list, job: jobs[0], session };

@@ -3,41 +3,19 @@ import { after, before, describe, test } from 'node:test';
 
 import { startMockServers } from '../mock-server/servers.mjs';
 
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, signIn, startApp, until } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-/** Polls a condition in the page's terms until it holds. */
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value && !value.no) return value;
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what} (${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function signedInPage(
-  app,
-  { phone = '13800138001', deviceId, visible = false, extra = {} } = {},
-) {
-  const session = await signIn(app, phone, deviceId);
-  const page = await app.newPage();
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-    ...(visible ? { 'debug.overlayVisible': 'true' } : {}),
-    ...extra,
+/** A signed-in page on the chat tab; `visible` shows the console's button from the start. */
+function signedInPage(app, { phone = '13800138001', deviceId, visible = false, extra = {} } = {}) {
+  return openSignedIn(app, phone, '/', {
+    deviceId,
+    storage: { ...(visible ? { 'debug.overlayVisible': 'true' } : {}), ...extra },
   });
-  await page.goto(app.baseUrl);
-  return { page, session };
 }
 
 /** Holds the chat title until the console's button shows or hides. */

@@ -3,24 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { startMockServers } from '../mock-server/servers.mjs';
 
-import { seedStorage, signIn, startApp, visibleText } from './harness.mjs';
+import { seedStorage, signIn, startApp, until, visibleText } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 };
-
-/** Polls a condition until it holds. */
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value && !value.no) return value;
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what} (${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const viewer = (page) => page.getByTestId('debug-viewer');
 const value = (page, label) => viewer(page).getByTestId(`debug-value-${label}`).innerText();

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, navigateInApp, seedStorage, signIn, startApp } from './harness.mjs';
+import {
+  consentBeforeLoad,
+  navigateInApp,
+  openSignedIn,
+  seedStorage,
+  startApp,
+} from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 const SECTIONS = [
@@ -15,18 +21,9 @@ const SECTIONS = [
   'job-detail-interview-onboarding',
 ];
 
-/** A page of a signed-in user with consent. */
-async function signedInPage(app, phone = '13800138011') {
-  const { access, refresh, userId } = await signIn(app, phone);
-  const page = await app.newPage();
-  await consentBeforeLoad(page);
-  await seedStorage(app, page, {
-    'auth.accessToken': access,
-    'auth.refreshToken': refresh,
-    'auth.userId': userId,
-  });
-  return page;
-}
+/** A page of a signed-in user with consent, not opened yet. */
+const signedInPage = async (app, phone = '13800138011') =>
+  (await openSignedIn(app, phone, null)).page;
 
 describe('the job page', () => {
   let app;

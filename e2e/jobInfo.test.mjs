@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signIn, startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { openSignedIn, signIn, startApp } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 let phoneCounter = 0;
 /** A new account whose stand-in profile holds `fields` (wire names). Returns its phone. */

@@ -5,8 +5,7 @@ import { searchJobs } from '../mock-server/main/jobs.mjs';
 import {
   consentBeforeLoad,
   navigateInApp,
-  seedStorage,
-  signIn,
+  openSignedIn,
   startApp,
   visibleText,
 } from './harness.mjs';
@@ -442,15 +441,8 @@ describe('opening a job', () => {
   });
 
   test('signed in, a card opens the job page by its address', async () => {
-    const session = await signIn(app, '13900002222');
-    const page = await app.newPage();
+    const { page } = await openSignedIn(app, '13900002222', null);
     const searches = recordSearches(page);
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': session.access,
-      'auth.refreshToken': session.refresh,
-      'auth.userId': session.userId,
-    });
     await page.goto(`${app.baseUrl}/jobs`);
     await waitForCards(page);
     const [firstId] = expectedIds(app, searches[0]).ids;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, seedStorage, signIn, startApp } from './harness.mjs';
+import { consentBeforeLoad, openSignedIn, signIn, startApp } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -141,16 +141,8 @@ describe('tabs, signed in with consent', () => {
     const unread = (await countResponse.json()).data.unread_count;
     assert.ok(unread > 0, 'a new account starts with an unread notification');
 
-    const page = await app.newPage();
     // Tokens in plain storage are moved into the secure store at the first read.
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': session.access,
-      'auth.refreshToken': session.refresh,
-      'auth.userId': session.userId,
-    });
-
-    await page.goto(app.baseUrl);
+    const { page } = await openSignedIn(app, session, '/');
     await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
     assert.equal(await pathname(page), '/');
     // The chat tab starts the chat socket: the subtitle is either state of it.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signIn, startApp, visibleText } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { openSignedIn, signIn, startApp, visibleText } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 

@@ -2,6 +2,7 @@ import type { LocationService } from '@/core/location/LocationService';
 import { locationStore } from '@/core/stores/locationStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import { testLogger } from '@/network/pipeline/__tests__/support/testLogger';
+import { deferred } from '@/testing/deferred';
 
 import { LOCATION_CACHE_KEY } from '../locationCache';
 import { createLocationDetection, LOCATION_FRESH_MS } from '../locationDetection';
@@ -9,16 +10,6 @@ import { createLocationDetection, LOCATION_FRESH_MS } from '../locationDetection
 const SUZHOU_FIX = { latitude: 31.3, longitude: 120.6 };
 const failure = () => new Error('upstream 502');
 const CACHED = { gpsCity: '昆山', gpsDistrict: '玉山镇', latitude: 31.38, longitude: 120.95 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function memoryKv(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

@@ -5,18 +5,9 @@ import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import type { LocationConfig } from '@/network/api/userRecords';
 import { testLogger } from '@/network/pipeline/__tests__/support/testLogger';
+import { deferred } from '@/testing/deferred';
 
 import { useLocationConfig } from '../useLocationConfig';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const answer = deferred<LocationConfig>();

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { NotificationApi } from '@/network/api/NotificationApi';
 import type { Notification, NotificationPage } from '@/network/api/notificationRecords';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { NotificationCard } from '../inbox/NotificationCard';
@@ -18,16 +19,6 @@ const note = (id: string, fields: Partial<Notification> = {}): Notification => (
   createdAt: new Date().toISOString(),
   ...fields,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeApi() {
   return {

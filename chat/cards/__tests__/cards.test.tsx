@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { ChatJobCard as JobCardItem } from '@/network/api/chatRecords';
 import type { Notification } from '@/network/api/notificationRecords';
 import { createFakeServices } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { InterviewNotificationCard } from '../InterviewNotificationCard';
@@ -22,16 +23,6 @@ const card = (jobId: string, over: Partial<JobCardItem> = {}): JobCardItem => ({
   tags: [],
   ...over,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('job-card rails from ids', () => {
   test('loads only the ids it has not cached, keeps the ids order and leaves out cards that did not come', async () => {
