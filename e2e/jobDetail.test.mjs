@@ -209,6 +209,40 @@ describe('the job page', () => {
     );
   });
 
+  test('the address link shows the workplace on the map, with nothing to confirm and nothing sent', async () => {
+    const job = jobWith((j) => j.work_address && typeof j.latitude === 'number');
+    const page = await signedInPage(app, '13800138015');
+    await page.context().grantPermissions(['geolocation'], { origin: app.baseUrl });
+    await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+    const locationCards = page.locator('[data-testid^="location-card-"]');
+    const cardsBefore = await locationCards.count();
+    // The chat's location button opens the picker, which is left without sending.
+    await page.getByTestId('location-button').click();
+    await page.getByTestId('map-picker-confirm').waitFor({ timeout: 20_000 });
+    await page.getByTestId('map-picker-back').click();
+    await page.waitForFunction(() => location.pathname === '/');
+
+    await navigateInApp(page, `/job-detail/${job.id}`);
+    await page.getByTestId('job-detail-map-link').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 10_000 });
+    const url = new URL(page.url());
+    assert.equal(url.pathname, '/map-picker');
+    assert.equal(Number(url.searchParams.get('lat')), job.latitude);
+    assert.equal(Number(url.searchParams.get('lon')), job.longitude);
+    // View mode: no confirm button, and no position of the user's asked for.
+    await page.getByTestId('map-view').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('map-picker-confirm').count(), 0);
+    assert.equal(await page.getByTestId('map-picker-locating').count(), 0);
+
+    await page.getByTestId('map-picker-back').click();
+    await page.getByTestId('job-detail-nav-back').click();
+    await page.waitForFunction(() => location.pathname === '/');
+    assert.equal(await locationCards.count(), cardsBefore);
+    assert.deepEqual(page.consoleErrors, []);
+  });
+
   test('预约面试 opens the applicant sheet', async () => {
     const job = jobs[7];
     const page = await signedInPage(app, '13800138013');

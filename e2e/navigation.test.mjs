@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, openSignedIn, signIn, startApp } from './harness.mjs';
+import { DIST } from '../scripts/lib/buildWeb.mjs';
+
+import { consentBeforeLoad, openSignedIn, seedStorage, signIn, startApp } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -121,6 +124,69 @@ describe('navigation guard and tabs, signed out with consent', () => {
       assert.equal(await pathname(page), landing);
     });
   }
+});
+
+/** Addresses that match no route: at the top, under each first segment, and the router's list. */
+const UNKNOWN_ADDRESSES = [
+  '/nope',
+  '/profile/nope',
+  '/(tabs)/nope',
+  '/job-detail/42/nope',
+  '/notification-detail/7/nope',
+  '/_sitemap',
+];
+
+/** What the framework's own pages would show: its English not-found page, or the route list. */
+async function assertNoFrameworkPage(page, path) {
+  const text = await page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(text, /Unmatched Route|Sitemap|_layout|\.tsx/i, path);
+}
+
+describe('addresses that match no route', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the build serves one page, the app', () => {
+    const files = readdirSync(process.env.TARVIX_DIST ?? DIST, { recursive: true }).map(String);
+    assert.deepEqual(
+      files.filter((file) => file.endsWith('.html')),
+      ['index.html'],
+    );
+  });
+
+  test('signed out, each is replaced by the login', async () => {
+    for (const path of UNKNOWN_ADDRESSES) {
+      const page = await open(app, path);
+      await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+      assert.equal(await pathname(page), '/login', path);
+      await assertNoFrameworkPage(page, path);
+      await page.close();
+    }
+  });
+
+  test('signed in, each is replaced by the chat tab', async () => {
+    const session = await signIn(app, '13900002222');
+    for (const path of UNKNOWN_ADDRESSES) {
+      const page = await app.newPage();
+      await seedStorage(app, page, {
+        'privacy.consented': 'true',
+        'auth.accessToken': session.access,
+        'auth.refreshToken': session.refresh,
+        'auth.userId': session.userId,
+      });
+      await page.goto(`${app.baseUrl}${path}`);
+      await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+      assert.equal(await pathname(page), '/', path);
+      await assertNoFrameworkPage(page, path);
+      assert.deepEqual(page.consoleErrors, [], path);
+      await page.close();
+    }
+  });
 });
 
 /** Signs a phone in at the stand-in main API and returns its token pair and user id. */

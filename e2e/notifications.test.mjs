@@ -214,6 +214,44 @@ describe('notification inbox', () => {
     const { page } = await openInbox(app, '13800138000', '/notification-detail/999999');
     await page.getByText('通知不存在').waitFor({ timeout: 20_000 });
   });
+
+  test('a detail opened by its address, with nothing below it, goes back to the notifications tab', async () => {
+    const session = await signIn(app, '13800138000');
+    const [first] = (await serverInbox(app, session)).items;
+    for (const [id, shown] of [
+      [first.id, first.title],
+      ['999999', '通知不存在'],
+    ]) {
+      const { page } = await openSignedIn(app, '13800138000', `/notification-detail/${id}`);
+      await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('notification-detail-back').click();
+      await page.getByTestId('notifications-screen').waitFor({ timeout: 10_000 });
+      assert.equal(await pathname(page), '/notifications', id);
+      // The browser itself reports the unknown id's refused load as a failed resource.
+      assert.deepEqual(
+        page.consoleErrors.filter((line) => !line.includes('404')),
+        [],
+      );
+    }
+  });
+
+  test('a detail opened from the inbox goes back to it', async () => {
+    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const [first] = (await serverInbox(app, session)).items;
+    const card = page.getByTestId(`notification-card-${first.id}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+    await page.waitForFunction(
+      (id) => location.pathname === `/notification-detail/${id}`,
+      first.id,
+    );
+    const historyBefore = await page.evaluate(() => history.length);
+    await page.getByTestId('notification-detail-back').click();
+    await page.waitForFunction(() => location.pathname === '/notifications');
+    await page.getByTestId(`notification-card-${first.id}`).waitFor({ timeout: 10_000 });
+    // Went back, not forward to a new inbox.
+    assert.ok((await page.evaluate(() => history.length)) <= historyBefore);
+  });
 });
 
 describe('pushes in the browser', () => {

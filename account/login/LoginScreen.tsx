@@ -35,6 +35,8 @@ import { requestSmsCode, signInWithSms, type SmsLoginDeps } from './smsLogin';
 
 const PHONE_MAX = 11;
 const CODE_MAX = 6;
+const ONBOARDING_PATH = '/onboarding';
+const TABS_PATH = '/(tabs)';
 
 const APP_ICON = require('@/assets/images/icon.png');
 
@@ -97,12 +99,29 @@ export function LoginScreen() {
     try {
       const outcome = await signInWithSms(deps, { phone, code, nextPath, forceOnboarding });
       if (outcome.deletionCancelled) toast.success('注销已撤销，欢迎回来', { position: 'center' });
-      router.replace(outcome.destination as never);
+      leaveLogin(outcome.destination);
     } catch (error) {
       showAlert('登录失败', getErrorMessage(error));
     } finally {
       loggingInRef.current = false;
       setLoggingIn(false);
+    }
+  };
+
+  /**
+   * The login may have been pushed over the tabs (the jobs tab's login card): going on to the
+   * tabs returns to those instead of stacking a second tab navigator, whose chat would run
+   * beside the first. Onboarding ends in a chat of its own that sends the welcome text, so it
+   * replaces everything below it.
+   */
+  const leaveLogin = (destination: string) => {
+    if (destination === ONBOARDING_PATH) {
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(ONBOARDING_PATH);
+    } else if (destination.startsWith(TABS_PATH)) {
+      router.dismissTo(destination as never);
+    } else {
+      router.replace(destination as never);
     }
   };
 

@@ -139,7 +139,8 @@ export function OnboardingScreen() {
       flow.setPhase('done');
       toast.success('档案保存成功', { position: 'center' });
       pendingWelcomeStore.set(answersToWelcomeText(answers));
-      router.replace('/(tabs)');
+      // Back to the tabs when they are below (not stacked anew: a second chat would run beside them).
+      router.dismissTo('/(tabs)');
     } catch (error) {
       logger.error('Onboarding submit failed', { error });
       tracker.track('auth_onboarding_submit_failed', {

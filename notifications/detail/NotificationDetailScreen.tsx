@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,6 +43,26 @@ export function interviewRows(extra: NotificationExtra) {
   add('电话', extra.contactPhone);
   add('备注', extra.interviewNotes);
   return rows;
+}
+
+/**
+ * Opened from a link or a push at a cold start, the page has nothing below it: back then leads
+ * to the notifications tab.
+ */
+function BackButton() {
+  const router = useRouter();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/notifications'))}
+      testID="notification-detail-back"
+    >
+      <Ionicons name="chevron-back" size={28} color={theme.text} />
+    </Pressable>
+  );
 }
 
 function routeId(raw: string | string[] | undefined): string | null {
@@ -109,7 +130,8 @@ export function NotificationDetailScreen() {
       options={{
         headerShown: true,
         title: '通知详情',
-        headerBackTitle: '返回',
+        headerBackVisible: false,
+        headerLeft: () => <BackButton />,
         headerStyle: { backgroundColor: theme.bg },
         headerShadowVisible: false,
         headerTintColor: theme.text,
