@@ -269,6 +269,13 @@ describe('voice input', () => {
 
     // Granted in the browser's settings: the next press records, without the rationale.
     await page.context().grantPermissions(['microphone']);
+    // The grant reaches the page's permission state asynchronously, and the button has to be
+    // back at rest from the refused press before the next one counts.
+    await page.waitForFunction(async () => {
+      const status = await navigator.permissions.query({ name: 'microphone' });
+      return status.state === 'granted';
+    });
+    await page.getByText('按住 说话').waitFor();
     await pressHold(page);
     await page.getByText('松开 发送').waitFor({ timeout: 6_000 });
     assert.equal(await page.getByText('需要使用麦克风').count(), 0);
