@@ -1,4 +1,4 @@
-/** Benchmarks (`*.bench.ts`), run by `npm run bench`, never by `npm test`. */
+/** Benchmarks (`*.bench.ts`) at full size, run by `npm run bench` (`npm test` runs them small). */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],

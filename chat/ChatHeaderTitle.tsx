@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { debugVisibilityStore } from '@/core/debug/debugVisibilityStore';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { APP_NAME } from '@/theme/appName';
 
@@ -9,7 +10,7 @@ import { useChatConnection } from './useChatConnection';
 /** How long the title must be held to show or hide the developer console's button. */
 export const DEBUG_TOGGLE_HOLD_MS = 8_000;
 
-const CONNECTING_AMBER = '#F59E0B';
+const CONNECTING_AMBER = Palette.connectingAmber;
 
 /** The chat tab's header title; an 8-second hold shows or hides the developer console's button. */
 export function ChatHeaderTitle() {

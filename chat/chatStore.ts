@@ -1,12 +1,6 @@
 import { useCallback } from 'react';
 
-import {
-  createStore,
-  useStore,
-  type Equality,
-  type Selector,
-  type Store,
-} from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector, type Store } from '@/lib/createStore';
 
 import { isSameMessage, segmentCount, sortBySeqDesc, upsertMessages } from './messageList';
 import type { ChatMessage, MessageSegment, ToolProgressStep } from './types';

@@ -1,4 +1,4 @@
-import { createStore } from '@/core/stores/createStore';
+import { createStore } from '@/lib/createStore';
 
 /**
  * A one-slot hand-over of the first message the chat sends by itself after onboarding: the

@@ -3,30 +3,27 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 
-import {
-  createChatActions,
-  type ChatActions,
-  type ChatController,
-} from './actions/createChatActions';
+import { createChatActions, type ChatActions } from './actions/createChatActions';
+import { sharedChatController, type ChatControllerLease } from './actions/sharedChatController';
 import { usePushPermission } from './push/usePushPermission';
 
 /**
- * The chat actions of one chat screen. The controller lives from the screen's mount to its
- * unmount, whose cleanup stops the stream and the socket and resets the chat store; once the
- * screen has gone the operations do nothing.
+ * The chat actions of one chat screen. The screen holds the shared chat controller from its
+ * mount to its unmount; the last screen to let go stops the stream and the socket and resets
+ * the chat store. Once the screen has gone its operations do nothing.
  */
 export function useChatActions(): ChatActions {
   const services = useServices();
   const tracker = useTracker();
   const { onMessageSent } = usePushPermission();
-  const controller = useRef<ChatController | null>(null);
+  const lease = useRef<ChatControllerLease | null>(null);
   const gone = useRef(false);
 
   // Also called by an operation before the screen's effect ran (a child's effect runs first).
-  const ensure = useCallback((): ChatController | null => {
+  const ensure = useCallback(() => {
     if (gone.current) return null;
-    if (!controller.current || controller.current.isDisposed) {
-      controller.current = createChatActions({
+    lease.current ??= sharedChatController.acquire(() =>
+      createChatActions({
         chatApi: services.chatApi,
         chatTransport: services.chatTransport,
         aiSseStream: services.aiSseStream,
@@ -34,18 +31,19 @@ export function useChatActions(): ChatActions {
         logger: services.logger,
         tracker,
         onMessageSent,
-      });
-    }
-    return controller.current;
+      }),
+    );
+    return lease.current.controller;
   }, [services, tracker, onMessageSent]);
 
   useEffect(() => {
-    // A remount (strict mode runs effects twice) gets a fresh controller: the old one is disposed.
+    // A remount (strict mode runs effects twice) takes a new hold: the old one is given back.
     gone.current = false;
-    const mounted = ensure();
+    ensure();
     return () => {
       gone.current = true;
-      mounted?.dispose();
+      lease.current?.release();
+      lease.current = null;
     };
   }, [ensure]);
 

@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/createStore';
+
 /**
  * Captures every call of the app's console for the developer console. Each call still reaches
  * the platform console as before; the capture keeps the newest entries only.
@@ -16,24 +18,18 @@ const CAPACITY = 1000;
 /** One call's text is cut here, so a huge dump cannot hold the memory of a thousand lines. */
 const MAX_ARGS_LENGTH = 10_000;
 
-let entries: readonly ConsoleLogEntry[] = [];
+// A reader's failure must not break the console call that triggered it.
+const entries = createStore<readonly ConsoleLogEntry[]>([], { onListenerError: () => {} });
 let nextId = 1;
 let installed = false;
 // Set while listeners run: a console call made by a reader (a render warning, a log line of its
 // own) must not be captured, or every notification would cause the next one.
 let notifying = false;
-const listeners = new Set<() => void>();
 
-function notify(): void {
+function replace(next: readonly ConsoleLogEntry[]): void {
   notifying = true;
   try {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch {
-        // A reader's failure must not break the console call that triggered it.
-      }
-    }
+    entries.setState(next);
   } finally {
     notifying = false;
   }
@@ -60,11 +56,10 @@ function record(level: ConsoleLevel, args: unknown[]): void {
     level,
     args: truncate(args.map(stringify).join(' ')),
   };
-  const next =
-    entries.length >= CAPACITY ? entries.slice(entries.length - CAPACITY + 1) : entries.slice();
+  const list = entries.getState();
+  const next = list.length >= CAPACITY ? list.slice(list.length - CAPACITY + 1) : list.slice();
   next.push(entry);
-  entries = next;
-  notify();
+  replace(next);
 }
 
 export function installConsoleInterceptor(): void {
@@ -83,17 +78,11 @@ export function installConsoleInterceptor(): void {
   }
 }
 
-export function subscribeConsoleLogs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeConsoleLogs: (listener: () => void) => () => void = entries.subscribe;
 
-export const getConsoleLogs = (): readonly ConsoleLogEntry[] => entries;
+export const getConsoleLogs = (): readonly ConsoleLogEntry[] => entries.getState();
 export const getConsoleLogsSnapshot = getConsoleLogs;
 
 export function clearConsoleLogs(): void {
-  entries = [];
-  notify();
+  replace([]);
 }

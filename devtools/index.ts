@@ -1,2 +1,3 @@
+// The debug tools' public entry: what the root layout mounts and installs.
 export { installConsoleInterceptor } from './consoleInterceptor';
 export { DebugOverlay } from './shell/DebugOverlay';

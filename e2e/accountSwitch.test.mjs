@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openSignedIn, signIn, startApp, until } from './harness.mjs';
 import { pressDialogButton } from './profileHelpers.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
-
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function inboxIds(app, session) {
   const response = await fetch(`${app.servers.mainUrl}/api/v1/notifications?limit=100`, {
@@ -44,14 +34,7 @@ describe('signing out and in as another user', () => {
     // The first user has more than 99 unread; the second far fewer.
     const first = await signIn(app, '15800002222', 'e2e-switch-device');
     const firstIds = await inboxIds(app, first);
-    const page = await app.newPage();
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': first.access,
-      'auth.refreshToken': first.refresh,
-      'auth.userId': first.userId,
-    });
-    await page.goto(`${app.baseUrl}/notifications`);
+    const { page } = await openSignedIn(app, first, '/notifications');
     await until(async () => (await badgeText(page)).includes('99+'), "the first user's badge");
     await until(async () => (await cardIds(page)).length > 0, "the first user's cards");
 

@@ -3,8 +3,8 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { openSignedIn, startApp } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -78,5 +78,30 @@ describe('avatar upload', () => {
     assert.deepEqual(size, [40, 40]);
     await page.screenshot({ path: '/tmp/i22-avatar.png' });
     assert.deepEqual(page.consoleErrors, []);
+  });
+
+  test('a chosen file that is no picture is refused before upload with the failure toast', async () => {
+    const { page, session } = await openSignedIn(app, '13912345679', '/profile');
+    const uploads = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/users/me/update')) uploads.push(request.postData());
+    });
+    await page.getByTestId('profile-header-card').waitFor({ timeout: 20_000 });
+    const files = [
+      { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') },
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not really a picture') },
+    ];
+    for (const file of files) {
+      await page.getByTestId('profile-avatar').click();
+      await page.getByText('修改头像').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await pressDialogButton(page, '从相册选择');
+      await (await chooser).setFiles(file);
+      const toast = page.getByText('头像上传失败，请稍后重试');
+      await toast.waitFor({ timeout: 15_000 });
+      await toast.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    assert.deepEqual(uploads, []);
+    assert.equal(app.servers.ctx.db.users.get(session.userId).avatar_path ?? null, null);
   });
 });

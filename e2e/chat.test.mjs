@@ -10,32 +10,21 @@ import {
   createConversation,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 
 let phoneCounter = 0;
 const nextPhone = () => `1390013${String(8100 + phoneCounter++).padStart(4, '0')}`;
 
-async function signedInPage(app, session, contextOptions) {
-  const page = await app.newPage(contextOptions);
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  return page;
-}
-
 /** A signed-in page on the chat tab with its conversation ready. */
 async function openChat(app, { session, prepare, contextOptions } = {}) {
-  session ??= await signIn(app, nextPhone());
-  const page = await signedInPage(app, session, contextOptions);
-  if (prepare) await prepare(page, session);
-  await page.goto(app.baseUrl);
-  await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
-  return { page, session };
+  const opened = await openSignedIn(app, session ?? nextPhone(), '/', {
+    contextOptions,
+    beforeOpen: prepare,
+  });
+  await opened.page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+  return opened;
 }
 
 /** The user's AI conversation in the stand-in's tables, created when there is none yet. */
@@ -58,6 +47,8 @@ function addAnswer(app, userId, text) {
 }
 
 const list = (page) => page.getByTestId('chat-message-list');
+const badgeText = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid="tab-notifications"]')?.innerText ?? '');
 
 async function send(page, text) {
   const input = page.getByTestId('chat-input');
@@ -83,8 +74,8 @@ describe('chat tab', () => {
     await app?.close();
   });
 
-  test('a message streams its answer in with a job-card rail, prompts that send, and cards that open their job', async () => {
-    const { page } = await openChat(app);
+  test('a message streams its answer in with a job-card rail, prompts that fit and send, and cards that open their job', async () => {
+    const { page, session } = await openChat(app);
     await send(page, '你好');
     assert.equal(await page.getByTestId('chat-input').inputValue(), '');
     await list(page).getByText('你好', { exact: true }).waitFor({ timeout: 5_000 });
@@ -103,18 +94,42 @@ describe('chat tab', () => {
     assert.ok(answerBoxes[0].y < answerBoxes[1].y && answerBoxes[1].y < answerBoxes[2].y);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-answer.png` });
 
-    // The third prompt asks for an interview: the answer books one and shows its notice.
-    const prompt = list(page).getByTestId('suggested-prompt-2');
-    const promptText = await prompt.innerText();
+    // The prompts fit the answer: the first asks about the first job it lists.
+    const firstPrompts = await prompts.innerText();
+    const [, asked] = /详细介绍一下「(.+?)」/.exec(
+      await list(page).getByTestId('suggested-prompt-0').innerText(),
+    );
+    const firstCard = rail
+      .first()
+      .locator('[data-testid^="job-card-"]:not([data-testid^="job-card-cta-"])')
+      .first();
+    assert.ok((await firstCard.innerText()).includes(asked), asked);
+
+    // A question about interviews gets advice: no interview is booked and the badge stays.
+    const bookings = () =>
+      app.servers.ctx.db.notifications.filter(
+        (n) => n.user_id === session.userId && n.notification_type === 'interview_scheduled',
+      ).length;
+    const badgeBefore = await badgeText(page);
+    const prompt = list(page)
+      .getByTestId('suggested-prompts')
+      .getByText('面试需要准备什么？', { exact: true });
     await prompt.click();
-    await list(page).getByText(promptText, { exact: true }).nth(0).waitFor({ timeout: 5_000 });
-    const notice = list(page).locator('[data-testid^="interview-card-"]');
-    await notice.first().waitFor({ timeout: 20_000 });
-    await notice.first().getByText('面试预约成功!').waitFor({ timeout: 5_000 });
-    await list(page).getByTestId('suggested-prompts').waitFor({ timeout: 15_000 });
+    await list(page).getByText('身份证原件', { exact: false }).first().waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      (before) => {
+        const pills = document.querySelector('[data-testid="suggested-prompts"]');
+        return pills && pills.innerText !== before;
+      },
+      firstPrompts,
+      { timeout: 15_000 },
+    );
     // Prompts stand only under the newest answer.
     assert.equal(await list(page).getByTestId('suggested-prompts').count(), 1);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-interview.png` });
+    assert.equal(await list(page).locator('[data-testid^="interview-card-"]').count(), 0);
+    assert.equal(bookings(), 0);
+    assert.equal(await badgeText(page), badgeBefore);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-advice.png` });
 
     const card = list(page)
       .locator(
@@ -197,8 +212,7 @@ describe('chat tab', () => {
   });
 
   test('a failing conversation list shows the error view and the retry recovers', async () => {
-    const session = await signIn(app, nextPhone());
-    const page = await signedInPage(app, session);
+    const { page } = await openSignedIn(app, nextPhone(), null);
     const conversations = `${app.servers.chatUrl}/api/v1/conversations**`;
     await page.route(conversations, (route) =>
       route.request().method() === 'OPTIONS'

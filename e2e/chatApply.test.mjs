@@ -11,7 +11,7 @@ import {
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
 import { seedJobs } from '../mock-server/data/jobs.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, signIn, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 let phoneCounter = 0;
@@ -50,29 +50,22 @@ async function openChatWithRail(app) {
     id_number: null,
   });
 
-  const page = await app.newPage();
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  await page.goto(app.baseUrl);
+  const { page } = await openSignedIn(app, session, '/');
   const list = page.getByTestId('chat-message-list');
   await list.getByTestId(`job-card-cta-${jobs[0].id}`).waitFor({ timeout: 20_000 });
   return { page, list, job: jobs[0], session };
 }
 
-/** The dialog as the sheet shows it, above itself (the app's own host lies under the sheet). */
-const sheetDialog = (page) =>
-  page.getByTestId('profile-complete-sheet').getByTestId('alert-dialog');
+/** The app's one dialog; a click on it only lands when nothing (the sheet) lies above it. */
+const dialogOf = (page) => page.getByTestId('alert-dialog');
 
-async function fillSheet(page, { phone }) {
+async function fillSheet(page, { phone, idNumber }) {
   await page.getByTestId('profile-sheet-phone').fill(phone);
   await page.getByTestId('profile-sheet-age').fill('29');
   await page.getByTestId('profile-sheet-gender-女').click();
+  if (idNumber) await page.getByTestId('profile-sheet-idNumber').fill(idNumber);
   await page.getByTestId('profile-sheet-education').click();
-  await sheetDialog(page).getByText('中专/技校', { exact: true }).click();
+  await dialogOf(page).getByText('中专/技校', { exact: true }).click();
 }
 
 describe('applying by chat', () => {
@@ -86,8 +79,8 @@ describe('applying by chat', () => {
     await app?.close();
   });
 
-  test('the sheet opens filled in, refuses a bad phone, saves only the filled fields and sends the application', async () => {
-    const { page, list, job } = await openChatWithRail(app);
+  test('the sheet opens filled in, refuses a bad phone, saves only the filled fields and sends the application, which books the interview', async () => {
+    const { page, list, job, session } = await openChatWithRail(app);
     await list.getByTestId(`job-card-cta-${job.id}`).click();
     const sheet = page.getByTestId('profile-complete-sheet');
     await sheet.waitFor({ timeout: 5_000 });
@@ -99,7 +92,20 @@ describe('applying by chat', () => {
     await sheet.getByText('请完善标记项').waitFor({ timeout: 2_000 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/apply-sheet-errors.png` });
 
-    await fillSheet(page, { phone: '13800138000' });
+    // The pick list shows once, above the sheet.
+    await page.getByTestId('profile-sheet-education').click();
+    await dialogOf(page).getByText('选择学历').waitFor();
+    assert.equal(await page.getByText('选择学历', { exact: true }).count(), 1);
+    assert.equal(await dialogOf(page).count(), 1);
+    await dialogOf(page).getByText('取消', { exact: true }).click();
+    await dialogOf(page).waitFor({ state: 'detached' });
+
+    // A lower-case "x" is taken as the capital the job-information editor checks.
+    await fillSheet(page, { phone: '13800138000', idNumber: '11010519491231002x' });
+    assert.equal(
+      await page.getByTestId('profile-sheet-idNumber').inputValue(),
+      '11010519491231002X',
+    );
     const saved = page.waitForRequest(
       (r) => r.method() === 'PATCH' && r.url().endsWith('/api/v1/users/me/profile'),
     );
@@ -111,10 +117,24 @@ describe('applying by chat', () => {
       age: 29,
       gender: '女',
       education: '中专/技校',
+      id_number: '11010519491231002X',
     });
     const sent = list.getByText(`我要申请【${job.title}】`, { exact: false });
     await sent.first().waitFor({ timeout: 10_000 });
     await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+
+    // The application books an interview for the job it names, and the answer shows it.
+    const notice = list.locator('[data-testid^="interview-card-"]').first();
+    await notice.waitFor({ timeout: 20_000 });
+    await notice.getByText(job.title, { exact: true }).waitFor({ timeout: 5_000 });
+    const bookings = app.servers.ctx.db.notifications.filter(
+      (n) => n.user_id === session.userId && n.notification_type === 'interview_scheduled',
+    );
+    assert.deepEqual(
+      bookings.map((n) => n.extra.job_id),
+      [job.id],
+    );
+    assert.equal(await notice.getAttribute('data-testid'), `interview-card-${bookings[0].id}`);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/apply-sent.png` });
     assert.deepEqual(page.consoleErrors, []);
   });
@@ -140,7 +160,7 @@ describe('applying by chat', () => {
     await page.getByTestId('profile-complete-sheet').waitFor({ timeout: 5_000 });
     await fillSheet(page, { phone: '13900139000' });
     await page.getByTestId('profile-sheet-submit').click();
-    const dialog = sheetDialog(page);
+    const dialog = dialogOf(page);
     await dialog.getByText('保存失败').waitFor({ timeout: 10_000 });
     assert.equal(await dialog.getByTestId('alert-dialog-message').innerText(), '请稍后重试');
     await dialog.getByTestId('alert-dialog-button-0').click();

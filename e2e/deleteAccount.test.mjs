@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { navigateInApp, startApp } from './harness.mjs';
-import { openSignedIn } from './profileHelpers.mjs';
+import { navigateInApp, openSignedIn, startApp } from './harness.mjs';
 
 /** The deletion page, reached from the profile tab so the bound phone is known. */
 async function openDeletion(app, phone) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { navigateInApp, startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { navigateInApp, openSignedIn, startApp } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 describe('login devices', () => {
   let app;
@@ -14,7 +14,9 @@ describe('login devices', () => {
   });
 
   test('the current row has "当前" and no sign-out; another device is signed out and the list reloads', async () => {
-    const { page } = await openSignedIn(app, '13800138000', '/profile', 'e2e-devices-1');
+    const { page } = await openSignedIn(app, '13800138000', '/profile', {
+      deviceId: 'e2e-devices-1',
+    });
     await page.getByTestId('profile-header-card').waitFor({ timeout: 20_000 });
     await page.getByTestId('profile-menu-account').click();
     await navigateInApp(page, '/profile/devices');

@@ -3,41 +3,19 @@ import { after, before, describe, test } from 'node:test';
 
 import { startMockServers } from '../mock-server/servers.mjs';
 
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, signIn, startApp, until } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-/** Polls a condition in the page's terms until it holds. */
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value && !value.no) return value;
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what} (${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function signedInPage(
-  app,
-  { phone = '13800138001', deviceId, visible = false, extra = {} } = {},
-) {
-  const session = await signIn(app, phone, deviceId);
-  const page = await app.newPage();
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-    ...(visible ? { 'debug.overlayVisible': 'true' } : {}),
-    ...extra,
+/** A signed-in page on the chat tab; `visible` shows the console's button from the start. */
+function signedInPage(app, { phone = '13800138001', deviceId, visible = false, extra = {} } = {}) {
+  return openSignedIn(app, phone, '/', {
+    deviceId,
+    storage: { ...(visible ? { 'debug.overlayVisible': 'true' } : {}), ...extra },
   });
-  await page.goto(app.baseUrl);
-  return { page, session };
 }
 
 /** Holds the chat title until the console's button shows or hides. */
@@ -273,8 +251,23 @@ describe('developer console', () => {
       await openTool(page, 'server-switcher');
 
       await viewer(page).getByTestId('debug-server-custom').click();
-      await viewer(page).getByText('请输入服务器地址').waitFor();
-      await viewer(page).getByTestId('alert-dialog-button-0').click();
+      // The app's one dialog shows above the console.
+      await page.getByTestId('alert-dialog').getByText('请输入服务器地址').waitFor();
+      assert.equal(await page.getByTestId('alert-dialog').count(), 1);
+      await page.getByTestId('alert-dialog-button-0').click();
+      assert.equal(await page.evaluate(() => localStorage.getItem('debug.server')), null);
+
+      // An address that is no http(s) address is explained in Chinese and acknowledged with 确定.
+      await viewer(page).getByTestId('debug-server-custom-url').fill('ftp://example.com');
+      await viewer(page).getByTestId('debug-server-custom').click();
+      await page.getByTestId('alert-dialog').getByText('地址无效', { exact: true }).waitFor();
+      assert.match(
+        await page.getByTestId('alert-dialog-message').innerText(),
+        /^服务器地址应为以 http:\/\/ 或 https:\/\/ 开头的完整地址/,
+      );
+      assert.equal(await page.getByTestId('alert-dialog-button-0').innerText(), '确定');
+      await page.getByTestId('alert-dialog-button-0').click();
+      await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => localStorage.getItem('debug.server')), null);
 
       await viewer(page).getByTestId('debug-server-custom-url').fill(other.mainUrl);
@@ -332,7 +325,7 @@ describe('developer console', () => {
       'the stored switch',
     );
     await viewer(page).getByTestId('debug-reset-test-user').click();
-    await viewer(page).getByText('确认重置').click();
+    await page.getByTestId('alert-dialog').getByText('确认重置').click();
     await until(
       () => page.evaluate(() => localStorage.getItem('tarvix.secure.auth.accessToken') === null),
       'the sign-out',
@@ -352,6 +345,27 @@ describe('developer console', () => {
     await openTool(page, 'native-logs');
     await page.evaluate(() => console.warn('e2e console line'));
     await viewer(page).getByText('e2e console line').waitFor();
+
+    // Long lines, with blanks and without, wrap inside the screen and stop after two lines.
+    await page.evaluate(() => {
+      console.log(`e2e-long https://example.com/${'abcdefghij'.repeat(30)}`);
+      console.log(`e2e-words ${'word '.repeat(80)}`);
+    });
+    const measure = (row) =>
+      row.evaluate((node) => {
+        const text = node.lastElementChild.getBoundingClientRect();
+        return { right: Math.max(text.right, node.scrollWidth), height: text.height };
+      });
+    const rows = viewer(page).getByTestId('debug-console-row');
+    const oneLine = await measure(rows.filter({ hasText: 'e2e console line' }));
+    for (const marker of ['e2e-long', 'e2e-words']) {
+      const row = rows.filter({ hasText: marker });
+      await row.waitFor();
+      const { right, height } = await measure(row);
+      const width = await page.evaluate(() => window.innerWidth);
+      assert.ok(right <= width, `${marker} runs to ${right} on a screen ${width} wide`);
+      assert.equal(Math.round(height / oneLine.height), 2, `${marker} is ${height} high`);
+    }
   });
 
   test('the main menu copies the whole buffer and exports it as a JSON-lines file; a toast shows above the sheet', async () => {
@@ -421,6 +435,67 @@ describe('developer console', () => {
       'the toast is covered',
     );
     await shot(page, 'toast-over-sheet');
+  });
+
+  test('loading showcase: every section answers its trigger; one skeleton preview at a time', async () => {
+    const { page } = await signedInPage(app, { phone: '13800138007', visible: true });
+    await page.getByTestId('debug-fab').waitFor();
+    await openConsole(page);
+    await openTool(page, 'loading');
+    const view = viewer(page);
+    for (const title of [
+      'ShimmerBone',
+      'LoadingButton',
+      'InlineLoader',
+      'LoadingOverlay',
+      'Toast',
+      '骨架屏: JobCardSkeleton',
+      '骨架屏: ProfileSkeleton',
+    ])
+      await view.getByText(title, { exact: true }).waitFor();
+
+    // All three show their loading look: spinners, and "取消" on the danger button.
+    await view.getByTestId('debug-btn-primary').click();
+    await view.getByText('取消', { exact: true }).waitFor();
+    for (const id of ['debug-btn-primary', 'debug-btn-danger', 'debug-btn-secondary'])
+      assert.equal(await view.getByTestId(id).getByRole('progressbar').count(), 1, id);
+    await view.getByText('取消', { exact: true }).click();
+    await view.getByText('Primary 按钮', { exact: true }).waitFor();
+
+    // The overlay covers the page, not the console's bar, while it shows.
+    await view.getByTestId('debug-btn-overlay').click();
+    const overlay = view.getByTestId('debug-loading-overlay');
+    await until(
+      () => overlay.evaluate((node) => getComputedStyle(node).pointerEvents === 'auto'),
+      'the overlay',
+    );
+    await view.getByText('处理中...', { exact: true }).waitFor();
+    await until(
+      () => overlay.evaluate((node) => getComputedStyle(node).pointerEvents === 'none'),
+      'the overlay to go',
+    );
+
+    await view.getByText('Warning', { exact: true }).click();
+    await view.getByText('登录即将过期', { exact: true }).waitFor();
+    await view.getByText('清空全部', { exact: true }).click();
+    await view.getByText('登录即将过期', { exact: true }).waitFor({ state: 'detached' });
+
+    await view.getByTestId('debug-preview-card-open').click();
+    await until(
+      async () => (await view.getByTestId('job-card-skeleton').count()) === 2,
+      'two job-card skeletons',
+    );
+    await shot(page, 'loading-card-skeletons');
+    await view.getByTestId('debug-preview-profile-open').click();
+    await view.getByTestId('profile-skeleton').waitFor();
+    assert.equal(await view.getByTestId('job-card-skeleton').count(), 0);
+    const box = await view.getByTestId('debug-preview-profile').boundingBox();
+    assert.equal(Math.round(box.height), 320);
+    await shot(page, 'loading-profile-skeleton');
+    await view.getByTestId('debug-preview-profile-close').click();
+    await view.getByTestId('profile-skeleton').waitFor({ state: 'detached' });
+    assert.equal(await view.getByText('展开预览', { exact: true }).count(), 2);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('after the window is resized a pushed screen slides in from the new right edge', async () => {

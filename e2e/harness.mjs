@@ -94,6 +94,56 @@ export async function signIn(app, phone, deviceId = 'e2e-device-1') {
 }
 
 /**
+ * A fresh page with a signed-in session and the privacy consent stored before the app first
+ * runs, opened at `path` (`null` leaves it unopened). `who` is a phone number to sign in, or a
+ * session that `signIn` gave. Options:
+ * - `deviceId`: the device the sign-in is made on (a renewal is accepted only there); a string
+ *   in place of the options means the same;
+ * - `contextOptions`: the browser context's options (permissions, geolocation, touch);
+ * - `storage`: more entries stored beside the session;
+ * - `beforeOpen(page, session)`: runs before the page opens (routes, listeners, init scripts).
+ * Returns { page, session }.
+ */
+export async function openSignedIn(app, who, path = '/', options = {}) {
+  const {
+    deviceId,
+    contextOptions,
+    storage = {},
+    beforeOpen,
+  } = typeof options === 'string' ? { deviceId: options } : options;
+  const session = typeof who === 'string' ? await signIn(app, who, deviceId) : who;
+  const page = await app.newPage(contextOptions);
+  await seedStorage(app, page, {
+    'privacy.consented': 'true',
+    'auth.accessToken': session.access,
+    'auth.refreshToken': session.refresh,
+    'auth.userId': session.userId,
+    ...storage,
+  });
+  if (beforeOpen) await beforeOpen(page, session);
+  if (path !== null) await page.goto(`${app.baseUrl}${path}`);
+  return { page, session };
+}
+
+/**
+ * Polls `check` until its answer holds and returns that answer. A check may say why it does not
+ * hold yet by answering `{ no: details }`. At the deadline it throws, naming `what` it waited
+ * for and the last answer.
+ */
+export async function until(check, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value && !value.no) return value;
+    if (Date.now() > deadline) {
+      const last = value === undefined ? '' : ` (last: ${JSON.stringify(value)})`;
+      throw new Error(`timed out after ${timeout} ms waiting for ${what}${last}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * Writes entries into the app origin's localStorage before the app first runs, through an empty
  * page of the same origin (unlike an init script, it is not repeated on reloads).
  */

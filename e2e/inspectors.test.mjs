@@ -3,24 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { startMockServers } from '../mock-server/servers.mjs';
 
-import { seedStorage, signIn, startApp, visibleText } from './harness.mjs';
+import { seedStorage, signIn, startApp, until, visibleText } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 };
-
-/** Polls a condition until it holds. */
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value && !value.no) return value;
-    if (Date.now() > deadline)
-      throw new Error(`timed out waiting for ${what} (${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const viewer = (page) => page.getByTestId('debug-viewer');
 const value = (page, label) => viewer(page).getByTestId(`debug-value-${label}`).innerText();
@@ -222,7 +210,15 @@ describe('console inspectors', () => {
     await openConsole(page);
 
     // The device list's calls die on the way (retries included).
-    await page.route('**/api/v2/devices', (route) => route.abort('connectionrefused'));
+    // The first one takes a second to die, so that durations of different widths are listed.
+    let slow = true;
+    await page.route('**/api/v2/devices', async (route) => {
+      if (slow) {
+        slow = false;
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+      }
+      await route.abort('connectionrefused');
+    });
     await openTool(page, 'device');
     await viewer(page).getByTestId('debug-device-list-error').waitFor();
     await back(page);
@@ -232,6 +228,24 @@ describe('console inspectors', () => {
     const failed = rows.filter({ hasText: '/api/v2/devices' }).filter({ hasText: 'ERR' });
     assert.ok((await failed.count()) >= 1);
     await shot(page, 'http');
+    // The status column lines up, whatever the durations beside it.
+    const statusEdges = await viewer(page)
+      .getByTestId('debug-http-status')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const { left, right } = node.getBoundingClientRect();
+          return [node.innerText, Math.round(left), Math.round(right)];
+        }),
+      );
+    const durations = await rows.evaluateAll((nodes) =>
+      nodes.map((node) => node.innerText.match(/\d+ms/)?.[0] ?? ''),
+    );
+    assert.ok(new Set(durations.map((d) => d.length)).size > 1, JSON.stringify(durations));
+    assert.equal(
+      new Set(statusEdges.map(([, left, right]) => `${left}-${right}`)).size,
+      1,
+      JSON.stringify(statusEdges),
+    );
     const errorsBadge = await viewer(page).getByTestId('debug-http-stat-错误').innerText();
     assert.ok(Number(errorsBadge.split('\n')[0]) >= 1);
     await viewer(page).getByTestId('debug-http-chip-error').click();

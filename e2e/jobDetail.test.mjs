@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, navigateInApp, seedStorage, signIn, startApp } from './harness.mjs';
+import {
+  consentBeforeLoad,
+  navigateInApp,
+  openSignedIn,
+  seedStorage,
+  startApp,
+} from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 const SECTIONS = [
@@ -15,18 +21,9 @@ const SECTIONS = [
   'job-detail-interview-onboarding',
 ];
 
-/** A page of a signed-in user with consent. */
-async function signedInPage(app, phone = '13800138011') {
-  const { access, refresh, userId } = await signIn(app, phone);
-  const page = await app.newPage();
-  await consentBeforeLoad(page);
-  await seedStorage(app, page, {
-    'auth.accessToken': access,
-    'auth.refreshToken': refresh,
-    'auth.userId': userId,
-  });
-  return page;
-}
+/** A page of a signed-in user with consent, not opened yet. */
+const signedInPage = async (app, phone = '13800138011') =>
+  (await openSignedIn(app, phone, null)).page;
 
 describe('the job page', () => {
   let app;
@@ -196,6 +193,54 @@ describe('the job page', () => {
     await page.getByTestId('tab-jobs').click();
     await page.getByTestId('tab-messages').click();
     assert.equal(await question.count(), 1);
+
+    // The answer is about this job (which has no salary, so nothing was quoted): its card and
+    // its details, and no interview booked.
+    const list = page.getByTestId('chat-message-list');
+    await list.getByTestId(`job-card-${job.id}`).waitFor({ timeout: 20_000 });
+    await list.getByText(job.working_hours, { exact: false }).first().waitFor({ timeout: 20_000 });
+    assert.equal(await list.locator('[data-testid^="interview-card-"]').count(), 0);
+    const userId = [...app.servers.ctx.db.usersByPhone].find(([p]) => p === '13800138012')[1];
+    assert.equal(
+      app.servers.ctx.db.notifications.filter(
+        (n) => n.user_id === userId && n.notification_type === 'interview_scheduled',
+      ).length,
+      0,
+    );
+  });
+
+  test('the address link shows the workplace on the map, with nothing to confirm and nothing sent', async () => {
+    const job = jobWith((j) => j.work_address && typeof j.latitude === 'number');
+    const page = await signedInPage(app, '13800138015');
+    await page.context().grantPermissions(['geolocation'], { origin: app.baseUrl });
+    await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+    const locationCards = page.locator('[data-testid^="location-card-"]');
+    const cardsBefore = await locationCards.count();
+    // The chat's location button opens the picker, which is left without sending.
+    await page.getByTestId('location-button').click();
+    await page.getByTestId('map-picker-confirm').waitFor({ timeout: 20_000 });
+    await page.getByTestId('map-picker-back').click();
+    await page.waitForFunction(() => location.pathname === '/');
+
+    await navigateInApp(page, `/job-detail/${job.id}`);
+    await page.getByTestId('job-detail-map-link').click();
+    await page.getByTestId('map-picker-screen').waitFor({ timeout: 10_000 });
+    const url = new URL(page.url());
+    assert.equal(url.pathname, '/map-picker');
+    assert.equal(Number(url.searchParams.get('lat')), job.latitude);
+    assert.equal(Number(url.searchParams.get('lon')), job.longitude);
+    // View mode: no confirm button, and no position of the user's asked for.
+    await page.getByTestId('map-view').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('map-picker-confirm').count(), 0);
+    assert.equal(await page.getByTestId('map-picker-locating').count(), 0);
+
+    await page.getByTestId('map-picker-back').click();
+    await page.getByTestId('job-detail-nav-back').click();
+    await page.waitForFunction(() => location.pathname === '/');
+    assert.equal(await locationCards.count(), cardsBefore);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('预约面试 opens the applicant sheet', async () => {

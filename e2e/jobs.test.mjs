@@ -5,8 +5,7 @@ import { searchJobs } from '../mock-server/main/jobs.mjs';
 import {
   consentBeforeLoad,
   navigateInApp,
-  seedStorage,
-  signIn,
+  openSignedIn,
   startApp,
   visibleText,
 } from './harness.mjs';
@@ -180,6 +179,48 @@ describe('the jobs tab, signed out with consent', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 
+  test('a tap on the category card between its options keeps it open; the dim layer closes it', async () => {
+    const { page, searches } = await openJobs(app);
+    await waitForCards(page);
+    const before = searches.length;
+    await page.getByTestId('filter-tab-category').click();
+    const card = page.getByTestId('category-dropdown');
+    await card.waitFor();
+    // The card's own padding, above its first option.
+    const box = await card.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 2);
+    assert.ok(await card.isVisible(), 'a tap on the card closed the dropdown');
+    // Below the card lies only the dim layer.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 40);
+    await card.waitFor({ state: 'detached' });
+    assert.equal(searches.length, before);
+    assert.match(await page.getByTestId('filter-tab-category').innerText(), /全部/);
+  });
+
+  test('a job without recruiting unit and company shows its place alone under the title', async () => {
+    const { ids } = expectedIds(app, {
+      page: 1,
+      page_size: 20,
+      city: '昆山',
+      sort_priority: 'balanced',
+    });
+    const job = app.servers.ctx.db.jobsById.get(ids[0]);
+    const kept = { recruiting_unit: job.recruiting_unit, company_name: job.company_name };
+    Object.assign(job, { recruiting_unit: null, company_name: '' });
+    try {
+      const { page } = await openJobs(app);
+      const card = page.getByTestId(`job-card-${job.id}`);
+      await card.waitFor({ timeout: 10_000 });
+      const place = [job.work_city, job.work_district].filter(Boolean).join(' · ');
+      const lines = (await card.innerText()).split('\n');
+      assert.ok(lines.includes(place), JSON.stringify(lines));
+      assert.ok(!lines.some((line) => line.trim().startsWith('·')), JSON.stringify(lines));
+    } finally {
+      Object.assign(job, kept);
+    }
+  });
+
   test('a failed first page offers a retry; a pull at the top reloads page 1', async () => {
     const page = await app.newPage();
     await consentBeforeLoad(page);
@@ -344,6 +385,50 @@ describe('choosing the city', () => {
     assert.ok(Math.abs(picked.latitude - 31.3869) < 0.05, String(picked.latitude));
     assert.deepEqual(page.consoleErrors, []);
   });
+
+  test("a town from the sheet lists that town's jobs", async () => {
+    const { page, searches } = await openJobs(app);
+    await waitForCards(page);
+    const town = (district) =>
+      app.servers.ctx.db.jobs
+        .filter(
+          (j) =>
+            j.status === 'recruiting' && j.work_city === '昆山' && j.work_district === district,
+        )
+        .map((j) => j.id);
+
+    for (const district of ['玉山镇', '陆家镇']) {
+      const jobs = town(district);
+      assert.ok(jobs.length > 0, `the seed has jobs in ${district}`);
+      await page.getByTestId('city-selector').click();
+      await page.getByTestId('city-modal').waitFor();
+      await page.getByTestId('city-tab-昆山').click();
+      await page.getByTestId(`district-option-${district}`).click();
+      await page.getByTestId('city-modal').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.querySelector('[data-testid="city-selector"]')?.innerText.includes(name),
+        district,
+      );
+      // The list is reloaded for the town: every card drawn is one of its jobs.
+      await page.waitForFunction(
+        (ids) => {
+          const shown = [...document.querySelectorAll('[data-testid^="job-card-"]')]
+            .map((el) => el.getAttribute('data-testid').slice('job-card-'.length))
+            .filter((id) => id !== 'skeleton');
+          return shown.length > 0 && shown.every((id) => ids.includes(id));
+        },
+        jobs,
+        { timeout: 10_000 },
+      );
+      assert.deepEqual(
+        { city: searches.at(-1).city, page: searches.at(-1).page },
+        { city: district, page: 1 },
+      );
+      assert.equal(await page.getByText('暂无匹配岗位').count(), 0);
+      assert.ok((await cardIds(page)).length >= Math.min(jobs.length, 3));
+    }
+    assert.deepEqual(page.consoleErrors, []);
+  });
 });
 
 describe('opening a job', () => {
@@ -356,15 +441,8 @@ describe('opening a job', () => {
   });
 
   test('signed in, a card opens the job page by its address', async () => {
-    const session = await signIn(app, '13900002222');
-    const page = await app.newPage();
+    const { page } = await openSignedIn(app, '13900002222', null);
     const searches = recordSearches(page);
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': session.access,
-      'auth.refreshToken': session.refresh,
-      'auth.userId': session.userId,
-    });
     await page.goto(`${app.baseUrl}/jobs`);
     await waitForCards(page);
     const [firstId] = expectedIds(app, searches[0]).ids;
@@ -471,16 +549,20 @@ describe('search history', () => {
     await page.getByTestId('history-tag-骑手').waitFor();
     assert.equal(await page.getByTestId('search-overlay-input').inputValue(), '骑手');
     await page.screenshot({ path: '.tmp/jobs-history.png' });
-    // The dialog shows on the overlay's own page, above the list.
-    const overlay = page.getByTestId('search-overlay');
+    // One dialog over one backdrop, above the overlay's page: a click on it lands only when
+    // nothing lies above it.
+    const dialog = page.getByTestId('alert-dialog');
     await page.getByTestId('search-history-clear').click();
-    await overlay.getByTestId('alert-dialog-title').waitFor();
-    assert.equal(await overlay.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
-    await overlay.getByText('取消', { exact: true }).click();
+    await dialog.getByTestId('alert-dialog-title').waitFor();
+    assert.equal(await dialog.count(), 1);
+    assert.equal(await page.getByText('确定清空搜索历史？', { exact: true }).count(), 1);
+    assert.equal(await dialog.getByTestId('alert-dialog-title').innerText(), '确定清空搜索历史？');
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search-history').isVisible(), true);
 
     await page.getByTestId('search-history-clear').click();
-    await overlay.getByText('确认', { exact: true }).click();
+    await dialog.getByText('确认', { exact: true }).click();
     await page.getByTestId('search-history').waitFor({ state: 'detached' });
     assert.equal(await stored(page), null);
     assert.match(await visibleText(page), /热门搜索/);

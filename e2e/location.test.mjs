@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, navigateInApp, startApp, visibleText } from './harness.mjs';
+import { consentBeforeLoad, navigateInApp, startApp, until, visibleText } from './harness.mjs';
 
 // 玉山镇, 昆山: the stand-in names this spot's city and district, and lists places around it.
 const YUSHAN = { latitude: 31.3869, longitude: 120.9536 };
@@ -35,15 +35,6 @@ const rowName = (page, index) =>
   page.getByTestId(`poi-row-${index}`).locator('div[dir="auto"]').first().innerText();
 const rowDetail = (page, index) =>
   page.getByTestId(`poi-row-${index}`).locator('div[dir="auto"]').nth(1).innerText();
-
-async function until(condition, what, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    if (await condition()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /**
  * Opens the app past consent, as the screen that opens the picker: registers a receiver, then

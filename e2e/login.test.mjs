@@ -112,6 +112,30 @@ describe('SMS login', () => {
     assert.equal(await pathname(page), '/login');
   });
 
+  test('typed blanks and full-width digits cost no digit and no try', async () => {
+    const page = await openLogin(app);
+    const phoneInput = page.getByTestId('login-phone-input');
+    await phoneInput.click();
+    await page.keyboard.type(' 139 1111 0004');
+    assert.equal(await phoneInput.inputValue(), '13911110004');
+    await phoneInput.fill('');
+    await page.keyboard.insertText('１３９１１１１０００４');
+    assert.equal(await phoneInput.inputValue(), '13911110004');
+    await page.getByTestId('login-send-code-button').click();
+    await page.getByText('60s').waitFor({ timeout: 10_000 });
+    assert.equal(page.smsRequests.at(-1).postDataJSON().phone, '13911110004');
+
+    const codeInput = page.getByTestId('login-code-input');
+    await codeInput.click();
+    await page.keyboard.type(` ${smsCode.slice(0, 3)} ${smsCode.slice(3)}`);
+    assert.equal(await codeInput.inputValue(), smsCode);
+    await page.getByTestId('login-agreement-checkbox').click();
+    await page.getByTestId('login-submit-button').click();
+    await page.getByTestId('onboarding-screen').waitFor({ timeout: 10_000 });
+    assert.equal(page.loginRequests.length, 1);
+    assert.equal(page.loginRequests[0].postDataJSON().code, smsCode);
+  });
+
   test('a code asked for again too soon shows "发送过于频繁，请稍后再试" and starts no countdown', async () => {
     const phone = '13911110003';
     // The phone had a code a moment ago, from another device.

@@ -6,7 +6,7 @@ import {
   logUploadsSnapshot,
   pendingLogUploadFaults,
 } from '../mock-server/main/logs.mjs';
-import { consentBeforeLoad, startApp } from './harness.mjs';
+import { consentBeforeLoad, startApp, until } from './harness.mjs';
 
 /** The app's log files as the page's origin-private file system holds them: name → text. */
 function readLogFiles(page) {
@@ -37,16 +37,6 @@ function setHidden(page, hidden) {
   }, hidden);
 }
 
-async function waitFor(check, what, timeoutMs = 20_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('daily log files and their upload', () => {
   let app;
   before(async () => {
@@ -63,32 +53,44 @@ describe('daily log files and their upload', () => {
     await page.goto(app.baseUrl);
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
 
-    // The start-up's lines reach today's file within the flush interval.
-    const files = await waitFor(async () => {
-      const found = await readLogFiles(page);
-      return Object.keys(found).length > 0 ? found : null;
-    }, 'the log file');
+    // The start-up's lines reach today's file within the flush interval. The file can be read
+    // between its creation and its first append, or in the middle of one: only whole lines count.
+    const completeMessages = (text) =>
+      text
+        .split('\n')
+        .slice(0, -1)
+        .map((line) => JSON.parse(line).message);
+    const files = await until(
+      async () => {
+        const found = await readLogFiles(page);
+        const [first] = Object.values(found);
+        return first !== undefined && completeMessages(first).includes('Initializing services')
+          ? found
+          : null;
+      },
+      "the log file with the start-up's first line",
+      20_000,
+    );
     const [name] = Object.keys(files);
     assert.match(name, /^app-\d{4}-\d{2}-\d{2}\.jsonl$/);
-    const messages = files[name]
-      .trimEnd()
-      .split('\n')
-      .map((line) => JSON.parse(line).message);
-    assert.ok(messages.includes('Initializing services'), messages.join('\n'));
 
     // The first upload is refused; it changes nothing on the server.
     injectLogUploadFaults(db, 1);
     await setHidden(page, true);
-    await waitFor(() => pendingLogUploadFaults(db) === 0, 'the refused upload');
+    await until(() => pendingLogUploadFaults(db) === 0, 'the refused upload', 20_000);
     assert.deepEqual(logUploadsSnapshot(db).devices, {});
 
     // Back, and away again: the upload goes through, from the start of the file.
     await setHidden(page, false);
     await setHidden(page, true);
-    const arrived = await waitFor(() => {
-      const devices = Object.values(logUploadsSnapshot(db).devices);
-      return devices.length === 1 ? devices[0][name] : null;
-    }, 'the accepted upload');
+    const arrived = await until(
+      () => {
+        const devices = Object.values(logUploadsSnapshot(db).devices);
+        return devices.length === 1 ? devices[0][name] : null;
+      },
+      'the accepted upload',
+      20_000,
+    );
 
     assert.deepEqual(
       arrived.chunks.map((c) => [c.offset, c.signedIn]),

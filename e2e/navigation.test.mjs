@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, seedStorage, signIn, startApp } from './harness.mjs';
+import { DIST } from '../scripts/lib/buildWeb.mjs';
+
+import { consentBeforeLoad, openSignedIn, seedStorage, signIn, startApp } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -66,6 +69,46 @@ describe('navigation guard and tabs, signed out with consent', () => {
     }
   });
 
+  test('every tab label shows whole inside the bar, and the page is declared Chinese', async () => {
+    const page = await open(app, '/jobs');
+    await page.getByTestId('jobs-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    for (const [id, title] of [
+      ['tab-messages', 'AI 帮你找'],
+      ['tab-jobs', '同城搜索'],
+      ['tab-notifications', '消息通知'],
+      ['tab-profile', '我的'],
+    ]) {
+      const box = await page.evaluate(
+        ([testId, text]) => {
+          const tab = document.querySelector(`[data-testid="${testId}"]`);
+          const label = [...tab.querySelectorAll('*')].find(
+            (el) => el.childElementCount === 0 && el.textContent === text,
+          );
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const glyphs = range.getBoundingClientRect();
+          const own = label.getBoundingClientRect();
+          const bar = tab.getBoundingClientRect();
+          return {
+            clipped: label.scrollHeight > label.clientHeight,
+            glyphsTop: glyphs.top,
+            glyphsBottom: glyphs.bottom,
+            top: own.top,
+            bottom: own.bottom,
+            barBottom: bar.bottom,
+            windowBottom: window.innerHeight,
+          };
+        },
+        [id, title],
+      );
+      const where = `${title}: ${JSON.stringify(box)}`;
+      assert.equal(box.clipped, false, where);
+      assert.ok(box.glyphsTop >= box.top - 0.5 && box.glyphsBottom <= box.bottom + 0.5, where);
+      assert.ok(box.bottom <= box.barBottom && box.barBottom <= box.windowBottom, where);
+    }
+  });
+
   for (const [path, landing] of [
     ['/', '/login'],
     ['/job-detail/42', '/login'],
@@ -81,6 +124,69 @@ describe('navigation guard and tabs, signed out with consent', () => {
       assert.equal(await pathname(page), landing);
     });
   }
+});
+
+/** Addresses that match no route: at the top, under each first segment, and the router's list. */
+const UNKNOWN_ADDRESSES = [
+  '/nope',
+  '/profile/nope',
+  '/(tabs)/nope',
+  '/job-detail/42/nope',
+  '/notification-detail/7/nope',
+  '/_sitemap',
+];
+
+/** What the framework's own pages would show: its English not-found page, or the route list. */
+async function assertNoFrameworkPage(page, path) {
+  const text = await page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(text, /Unmatched Route|Sitemap|_layout|\.tsx/i, path);
+}
+
+describe('addresses that match no route', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the build serves one page, the app', () => {
+    const files = readdirSync(process.env.TARVIX_DIST ?? DIST, { recursive: true }).map(String);
+    assert.deepEqual(
+      files.filter((file) => file.endsWith('.html')),
+      ['index.html'],
+    );
+  });
+
+  test('signed out, each is replaced by the login', async () => {
+    for (const path of UNKNOWN_ADDRESSES) {
+      const page = await open(app, path);
+      await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+      assert.equal(await pathname(page), '/login', path);
+      await assertNoFrameworkPage(page, path);
+      await page.close();
+    }
+  });
+
+  test('signed in, each is replaced by the chat tab', async () => {
+    const session = await signIn(app, '13900002222');
+    for (const path of UNKNOWN_ADDRESSES) {
+      const page = await app.newPage();
+      await seedStorage(app, page, {
+        'privacy.consented': 'true',
+        'auth.accessToken': session.access,
+        'auth.refreshToken': session.refresh,
+        'auth.userId': session.userId,
+      });
+      await page.goto(`${app.baseUrl}${path}`);
+      await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+      assert.equal(await pathname(page), '/', path);
+      await assertNoFrameworkPage(page, path);
+      assert.deepEqual(page.consoleErrors, [], path);
+      await page.close();
+    }
+  });
 });
 
 /** Signs a phone in at the stand-in main API and returns its token pair and user id. */
@@ -101,16 +207,8 @@ describe('tabs, signed in with consent', () => {
     const unread = (await countResponse.json()).data.unread_count;
     assert.ok(unread > 0, 'a new account starts with an unread notification');
 
-    const page = await app.newPage();
     // Tokens in plain storage are moved into the secure store at the first read.
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': session.access,
-      'auth.refreshToken': session.refresh,
-      'auth.userId': session.userId,
-    });
-
-    await page.goto(app.baseUrl);
+    const { page } = await openSignedIn(app, session, '/');
     await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
     assert.equal(await pathname(page), '/');
     // The chat tab starts the chat socket: the subtitle is either state of it.

@@ -10,41 +10,35 @@ import {
   createConversation,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { seedStorage, signIn, startApp, visibleText } from './harness.mjs';
+import { openSignedIn, signIn, startApp, until, visibleText } from './harness.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
-async function until(check, what, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** A signed-in page with consent given, opened at `path`; records the inbox requests. */
-async function openSignedIn(app, phone, path, { notifications = false } = {}) {
-  const session = await signIn(app, phone);
-  const page = await app.newPage();
-  if (notifications) await page.context().grantPermissions(['notifications']);
-  page.inboxRequests = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'OPTIONS') return;
-    if (url.origin === app.servers.mainUrl && url.pathname.startsWith('/api/v1/notifications')) {
-      page.inboxRequests.push({ method: request.method(), path: url.pathname, query: url.search });
-    }
+/**
+ * A page signed in as `who` (a phone number or a session) with consent given, opened at `path`;
+ * records the inbox requests.
+ */
+function openInbox(app, who, path, { notifications = false } = {}) {
+  return openSignedIn(app, who, path, {
+    contextOptions: notifications ? { permissions: ['notifications'] } : {},
+    beforeOpen: (page) => {
+      page.inboxRequests = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (request.method() === 'OPTIONS') return;
+        if (
+          url.origin === app.servers.mainUrl &&
+          url.pathname.startsWith('/api/v1/notifications')
+        ) {
+          page.inboxRequests.push({
+            method: request.method(),
+            path: url.pathname,
+            query: url.search,
+          });
+        }
+      });
+    },
   });
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
-  });
-  await page.goto(`${app.baseUrl}${path}`);
-  return { page, session };
 }
 
 async function serverInbox(app, session) {
@@ -91,7 +85,7 @@ describe('notification inbox', () => {
   });
 
   test('45 notifications page at offsets 0, 20 and 40 while scrolling; unread marks and badge match the server', async () => {
-    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const { page, session } = await openInbox(app, '13800138000', '/notifications');
     const inbox = await serverInbox(app, session);
     assert.equal(inbox.total, 45);
     await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 20_000 });
@@ -131,7 +125,7 @@ describe('notification inbox', () => {
   });
 
   test('a user with more than 99 unread sees "99+" on the tab', async () => {
-    const { page, session } = await openSignedIn(app, '15800002222', '/notifications');
+    const { page, session } = await openInbox(app, '15800002222', '/notifications');
     const inbox = await serverInbox(app, session);
     assert.ok(inbox.unread_count > 99, `unread ${inbox.unread_count}`);
     await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 20_000 });
@@ -139,7 +133,7 @@ describe('notification inbox', () => {
   });
 
   test('a card opens its detail, marked read with one call; the interview card shows its rows and opens the job', async () => {
-    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const { page, session } = await openInbox(app, '13800138000', '/notifications');
     const inbox = await serverInbox(app, session);
     const target = inbox.items.find(
       (n) => n.notification_type === 'interview_scheduled' && !n.is_read,
@@ -183,10 +177,8 @@ describe('notification inbox', () => {
   });
 
   test('a failed first load reads "加载失败" and a tap loads again; an empty inbox reads "暂无通知"', async () => {
-    const session = await signIn(app, '13700001111');
-    const page = await app.newPage();
     let answer = 'fail';
-    await page.route(`${app.servers.mainUrl}/api/v1/notifications?*`, (route) => {
+    const failOrEmpty = (route) => {
       if (route.request().method() === 'OPTIONS') return route.continue();
       const envelope =
         answer === 'fail'
@@ -203,14 +195,11 @@ describe('notification inbox', () => {
         contentType: 'application/json',
         body: JSON.stringify(envelope),
       });
+    };
+    const { page } = await openSignedIn(app, '13700001111', '/notifications', {
+      beforeOpen: (page) =>
+        page.route(`${app.servers.mainUrl}/api/v1/notifications?*`, failOrEmpty),
     });
-    await seedStorage(app, page, {
-      'privacy.consented': 'true',
-      'auth.accessToken': session.access,
-      'auth.refreshToken': session.refresh,
-      'auth.userId': session.userId,
-    });
-    await page.goto(`${app.baseUrl}/notifications`);
     await page.getByText('加载失败').waitFor({ timeout: 30_000 });
     assert.ok((await visibleText(page)).includes('请下拉重试'));
     await page.screenshot({ path: 'test-results/notifications-error.png' });
@@ -222,8 +211,46 @@ describe('notification inbox', () => {
   });
 
   test('an unknown notification id shows "通知不存在"', async () => {
-    const { page } = await openSignedIn(app, '13800138000', '/notification-detail/999999');
+    const { page } = await openInbox(app, '13800138000', '/notification-detail/999999');
     await page.getByText('通知不存在').waitFor({ timeout: 20_000 });
+  });
+
+  test('a detail opened by its address, with nothing below it, goes back to the notifications tab', async () => {
+    const session = await signIn(app, '13800138000');
+    const [first] = (await serverInbox(app, session)).items;
+    for (const [id, shown] of [
+      [first.id, first.title],
+      ['999999', '通知不存在'],
+    ]) {
+      const { page } = await openSignedIn(app, '13800138000', `/notification-detail/${id}`);
+      await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('notification-detail-back').click();
+      await page.getByTestId('notifications-screen').waitFor({ timeout: 10_000 });
+      assert.equal(await pathname(page), '/notifications', id);
+      // The browser itself reports the unknown id's refused load as a failed resource.
+      assert.deepEqual(
+        page.consoleErrors.filter((line) => !line.includes('404')),
+        [],
+      );
+    }
+  });
+
+  test('a detail opened from the inbox goes back to it', async () => {
+    const { page, session } = await openSignedIn(app, '13800138000', '/notifications');
+    const [first] = (await serverInbox(app, session)).items;
+    const card = page.getByTestId(`notification-card-${first.id}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+    await page.waitForFunction(
+      (id) => location.pathname === `/notification-detail/${id}`,
+      first.id,
+    );
+    const historyBefore = await page.evaluate(() => history.length);
+    await page.getByTestId('notification-detail-back').click();
+    await page.waitForFunction(() => location.pathname === '/notifications');
+    await page.getByTestId(`notification-card-${first.id}`).waitFor({ timeout: 10_000 });
+    // Went back, not forward to a new inbox.
+    assert.ok((await page.evaluate(() => history.length)) <= historyBefore);
   });
 });
 
@@ -249,7 +276,7 @@ describe('pushes in the browser', () => {
   }
 
   test('a push while the page is visible shows a banner; a tap opens its target and reports "clicked" once', async () => {
-    const { page, session } = await openSignedIn(app, '13700001111', '/notifications', {
+    const { page, session } = await openInbox(app, '13700001111', '/notifications', {
       notifications: true,
     });
     await page.getByTestId('notifications-screen').waitFor({ timeout: 20_000 });
@@ -309,35 +336,26 @@ describe('with the chat tab open', () => {
     await app?.close();
   });
 
-  /**
-   * Waits until the chat tab has connected its socket. False while the chat tab of this tree is
-   * still the empty placeholder, which opens no socket: the tests below then have nothing to run on.
-   */
+  /** Waits until the chat tab shows its composer and its socket is connected. */
   async function chatConnected(page) {
     await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
-    const built = await page
-      .getByTestId('chat-input')
-      .waitFor({ timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!built) return false;
-    await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="chat-header-subtitle"]')?.innerText ===
-        '内容由 AI 生成',
-      null,
-      { timeout: 15_000 },
+    await until(
+      () => page.getByTestId('chat-input').isVisible(),
+      "the chat tab's composer (chat-input)",
+      20_000,
     );
-    return true;
+    await page.getByTestId('chat-message-list').waitFor({ timeout: 20_000 });
+    await until(
+      async () =>
+        (await page.getByTestId('chat-header-subtitle').innerText({ timeout: 1_000 })) ===
+        '内容由 AI 生成',
+      'the chat socket to connect (the subtitle "内容由 AI 生成")',
+    );
   }
-  const NO_CHAT_TAB = 'the chat tab is not built in this tree';
 
-  test('"notify.new" puts the card first and raises the badge by one; the same id again changes nothing', async (t) => {
-    const { page, session } = await openSignedIn(app, '13700001111', '/');
-    if (!(await chatConnected(page))) return t.skip(NO_CHAT_TAB);
+  test('"notify.new" puts the card first and raises the badge by one; the same id again changes nothing', async () => {
+    const { page, session } = await openInbox(app, '13700001111', '/');
+    await chatConnected(page);
     await page.getByTestId('tab-notifications').click();
     const inbox = await serverInbox(app, session);
     await page.getByTestId(`notification-card-${inbox.items[0].id}`).waitFor({ timeout: 10_000 });
@@ -376,10 +394,9 @@ describe('with the chat tab open', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 
-  test('the push-permission prompt finishes once the page is registered with the relay', async (t) => {
-    const session = await signIn(app, '13912345678');
-    const { page } = await openSignedIn(app, '13912345678', '/', { notifications: true });
-    if (!(await chatConnected(page))) return t.skip(NO_CHAT_TAB);
+  test('the push-permission prompt finishes once the page is registered with the relay', async () => {
+    const { page, session } = await openInbox(app, '13912345678', '/', { notifications: true });
+    await chatConnected(page);
     const record = () =>
       page.evaluate(() => JSON.parse(localStorage.getItem('@tarvix/push-permission') ?? 'null'));
     const send = async (text) => {
@@ -402,7 +419,7 @@ describe('with the chat tab open', () => {
     );
   });
 
-  test('a chat-message push about a message the chat shows is not shown, and still reported displayed once', async (t) => {
+  test('a chat-message push about a message the chat shows is not shown, and still reported displayed once', async () => {
     const session = await signIn(app, '13800138000');
     const { db } = app.servers.ctx;
     const conversation =
@@ -415,8 +432,8 @@ describe('with the chat tab open', () => {
       content: { text: '我帮你找到了两个长白班岗位。' },
       status: 'done',
     });
-    const { page } = await openSignedIn(app, '13800138000', '/', { notifications: true });
-    if (!(await chatConnected(page))) return t.skip(NO_CHAT_TAB);
+    const { page } = await openInbox(app, session, '/', { notifications: true });
+    await chatConnected(page);
     await page.getByTestId(`message-bubble-${shown.id}`).waitFor({ timeout: 10_000 });
     await until(
       () =>

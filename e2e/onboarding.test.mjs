@@ -199,6 +199,47 @@ describe('onboarding', () => {
     assert.equal(await progress(page), '2/7');
   });
 
+  test('answered chips fade out over about 200 ms, and a tap on them meanwhile answers nothing', async () => {
+    const page = await loginNewPhone(app, '13922220004');
+    await type(page, '周七');
+    const male = page.getByTestId('onboarding-option-男');
+    const female = page.getByTestId('onboarding-option-女');
+    await female.waitFor({ timeout: 5_000 });
+    // Samples, every frame, how opaque the chip of "女" shows (its own and its ancestors'
+    // opacity), and when the first tap came.
+    await page.evaluate(() => {
+      window.__chip = { samples: [], tappedAt: null };
+      addEventListener('pointerdown', () => (window.__chip.tappedAt ??= performance.now()), true);
+      const sample = () => {
+        let node = document.querySelector('[data-testid="onboarding-option-女"]');
+        let opacity = node ? 1 : null;
+        for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        window.__chip.samples.push([performance.now(), opacity]);
+        if (opacity !== null || window.__chip.tappedAt === null) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await male.click();
+    // The answer's bubble pushed the chips down: the second tap goes where they now are.
+    const box = await female.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await female.waitFor({ state: 'detached', timeout: 5_000 });
+    const { samples, tappedAt } = await page.evaluate(() => window.__chip);
+    const after = samples.filter(([t]) => t > tappedAt);
+    const fading = after.filter(([, opacity]) => opacity !== null && opacity < 0.95);
+    const goneAt = after.find(([, opacity]) => opacity === null)[0] - tappedAt;
+    assert.ok(fading.length > 0, 'the chips vanished without fading');
+    assert.ok(goneAt > 150 && goneAt < 700, `the chips went ${goneAt} ms after the tap`);
+
+    await page.getByText('你多大啦？').waitFor({ timeout: 5_000 });
+    assert.deepEqual((await bubbles(page)).slice(-3), [
+      'bot:你的性别是？',
+      'user:男\n点击修改',
+      'bot:你多大啦？',
+    ]);
+    assert.equal(await progress(page), '2/7');
+  });
+
   test('a place confirmed on the map picker answers the location question with its city', async () => {
     const page = await loginNewPhone(app, '13922220003', {
       permissions: ['geolocation'],

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { consentBeforeLoad, seedStorage, signIn, startApp } from './harness.mjs';
-
-async function waitFor(check, what, timeoutMs = 20_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { consentBeforeLoad, seedStorage, signIn, startApp, until } from './harness.mjs';
 
 /** Every CORS preflight the browser sends for the page, with how it was answered. */
 async function recordPreflights(page) {
@@ -67,16 +57,18 @@ describe('requests of the web build to the stand-in servers', () => {
     await page.goto(app.baseUrl);
     // Signed in with consent: the tabs ask for the unread count, start-up syncs the device.
     const countUrl = `${app.servers.mainUrl}/api/v1/notifications/count`;
-    await waitFor(
+    await until(
       () => requests.some((r) => r.url().startsWith(countUrl) && r.method() === 'GET'),
       'the unread count request',
+      20_000,
     );
-    await waitFor(
+    await until(
       () => requests.some((r) => r.url().endsWith('/api/v2/devices/current/profile')),
       'the device profile sync',
+      20_000,
     );
     // The answers of the preflights arrive before their requests go out.
-    await waitFor(() => preflights().every((p) => p.status !== null || p.failed), 'answers');
+    await until(() => preflights().every((p) => p.status !== null || p.failed), 'answers', 20_000);
 
     const seen = preflights();
     assert.ok(seen.length > 0, 'the app sent no preflight at all');
@@ -123,9 +115,10 @@ describe('requests of the web build to the stand-in servers', () => {
       (r) => r.url().endsWith('/api/v2/devices/current/profile') && r.method() === 'PATCH',
     );
     await page.goto(app.baseUrl);
-    const coldStart = await waitFor(
+    const coldStart = await until(
       () => events.find((e) => e.message === 'app_cold_start'),
       'app_cold_start',
+      20_000,
     );
     assert.equal(coldStart.data.os_version, 'Android');
     assert.equal(JSON.parse((await profile).postData()).os_version, 'Android');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { openSignedIn, signIn, startApp, visibleText } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -29,12 +29,55 @@ describe('profile tab', () => {
     assert.deepEqual(page.consoleErrors, []);
   });
 
+  test('a profile whose name came back as a record leaves the app usable', async () => {
+    const phone = '13700150001';
+    const { userId } = await signIn(app, phone);
+    // What a profile update with a wrongly typed name leaves in the stand-in; the city is
+    // there to tell a drawn profile from the card drawn before the profile has arrived.
+    Object.assign(app.servers.ctx.db.profiles.get(userId), {
+      real_name: { first: '李', last: '明' },
+      intent_city: '昆山',
+    });
+    const { page } = await openSignedIn(app, phone, '/profile');
+    const fallback = page.getByTestId('error-fallback');
+    const drawn = page.getByTestId('profile-header-card').filter({ hasText: '昆山' });
+    await fallback.or(drawn).waitFor({ timeout: 20_000 });
+    if (await fallback.isVisible()) {
+      // Drawing it failed: the page says so in place of going blank, and leads back to the tabs.
+      assert.match(await fallback.innerText(), /出错了/);
+      await page.getByTestId('error-fallback-back').click();
+      await page.getByTestId('messages-screen').waitFor({ timeout: 10_000 });
+      assert.equal(await pathname(page), '/');
+      await page.getByTestId('tab-jobs').click();
+      await page.getByTestId('jobs-screen').waitFor({ timeout: 10_000 });
+    } else {
+      // The record's checks took the name as absent: the tab shows the rest of the profile.
+      assert.doesNotMatch(await drawn.innerText(), /object/i);
+    }
+    assert.notEqual((await visibleText(page)).trim(), '');
+  });
+
   test('a user with an empty profile sees 0 % and the hint', async () => {
     const { page } = await openSignedIn(app, '13912345678', '/profile');
     const card = page.getByTestId('profile-header-card');
     await card.getByText('简历完善度 0%').waitFor({ timeout: 20_000 });
     assert.match(await card.innerText(), /未设置昵称[\s\S]*139\*\*\*\*5678[\s\S]*去完善/);
     assert.match(await card.innerText(), /完善简历可提高岗位匹配准确度/);
+  });
+
+  test('a profile whose name comes back as an object still draws, under the nickname', async () => {
+    const { page } = await openSignedIn(app, '13800138000', '/profile');
+    await page.route('**/api/v1/users/me', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data.profile.real_name = { first: '明', last: '李' };
+      await route.fulfill({ response, json: body });
+    });
+    await page.reload();
+    const card = page.getByTestId('profile-header-card');
+    await card.getByText('小明找工作').waitFor({ timeout: 20_000 });
+    assert.match(await card.innerText(), /138\*\*\*\*8000/);
+    assert.deepEqual(page.consoleErrors, []);
   });
 
   test('sign-out asks first and "退出" lands on the login', async () => {
@@ -67,7 +110,7 @@ describe('profile tab', () => {
     await pressDialogButton(page, '退出');
     await page.getByText('退出失败').waitFor({ timeout: 20_000 });
     await page.getByText('服务器请求失败，请稍后重试').waitFor();
-    await pressDialogButton(page, 'OK');
+    await pressDialogButton(page, '确定');
     assert.equal(await pathname(page), '/profile');
     await page.getByText('退出登录').waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('auth.userId'));

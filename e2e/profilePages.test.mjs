@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { navigateInApp, startApp } from './harness.mjs';
-import { openSignedIn, pressDialogButton } from './profileHelpers.mjs';
+import { navigateInApp, openSignedIn, startApp } from './harness.mjs';
+import { pressDialogButton } from './profileHelpers.mjs';
 
 const pathname = (page) => page.evaluate(() => location.pathname);
 
@@ -46,7 +46,7 @@ describe('profile pages', () => {
     await page.getByTestId('about-check-update').click();
     await page.getByText('已是最新版本').waitFor();
     await page.screenshot({ path: '/tmp/i22-about.png' });
-    await pressDialogButton(page, 'OK');
+    await pressDialogButton(page, '确定');
     await page.getByTestId('profile-back').click();
     await page.waitForFunction(() => location.pathname === '/profile', null, { timeout: 10_000 });
     assert.deepEqual(page.consoleErrors, []);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { frameReport, FRAME_BYTES } from '../mock-server/chat/realtimeSpeech.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { openSignedIn, startApp, until } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 const SPEECH_WAV = path.join(
@@ -35,16 +35,10 @@ function watchRecordingFiles() {
 }
 
 async function openChat(app, phone, { microphone = true } = {}) {
-  const session = await signIn(app, phone);
-  const page = await app.newPage(microphone ? { permissions: ['microphone'] } : {});
-  await page.addInitScript(watchRecordingFiles);
-  await seedStorage(app, page, {
-    'privacy.consented': 'true',
-    'auth.accessToken': session.access,
-    'auth.refreshToken': session.refresh,
-    'auth.userId': session.userId,
+  const { page } = await openSignedIn(app, phone, '/', {
+    contextOptions: microphone ? { permissions: ['microphone'] } : {},
+    beforeOpen: (page) => page.addInitScript(watchRecordingFiles),
   });
-  await page.goto(app.baseUrl);
   await page.getByTestId('messages-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('chat-input').waitFor({ timeout: 20_000 });
   await page.getByTestId('voice-toggle').click();
@@ -90,7 +84,22 @@ async function assertRecordingsGone(page) {
   return readable.length;
 }
 
-const lastSession = (app) => app.servers.ctx.speech.sessions.at(-1);
+const lastSession = (app) => app.servers.ctx.speech.sessions?.at(-1);
+
+/**
+ * Waits until the stand-in holds a speech session newer than `previous` with at least `count`
+ * of its `key` (frames, results); gives that session.
+ */
+function untilHeard(app, previous, key, count) {
+  return until(
+    () => {
+      const session = lastSession(app);
+      return session && session !== previous && session[key].length >= count && session;
+    },
+    `a new speech session with ${count} ${key} at the stand-in`,
+    10_000,
+  );
+}
 
 describe('voice input', () => {
   let app;
@@ -119,15 +128,12 @@ describe('voice input', () => {
   test('hold, speak, release: the recognised text is sent, every frame was 200 ms of PCM, and no recording is left', async () => {
     setMode('script');
     const page = await openChat(app, '13800138201');
+    const previous = lastSession(app);
     await pressHold(page);
     await page.getByText('松开 发送').waitFor({ timeout: 6_000 });
     await page.getByTestId('voice-waveform').waitFor();
     // Speak for about two seconds: wait until the stand-in has heard that much.
-    await page.waitForFunction(() => true);
-    const deadline = Date.now() + 10_000;
-    while ((lastSession(app)?.frames.length ?? 0) < 10 && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await untilHeard(app, previous, 'frames', 10);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/voice-recording.png` });
     await page.mouse.up();
 
@@ -187,12 +193,10 @@ describe('voice input', () => {
   test('with no realtime text the recorded file is uploaded and its text sent', async () => {
     setMode('silent');
     const page = await openChat(app, '13800138204');
+    const previous = lastSession(app);
     await pressHold(page);
     await page.getByText('松开 发送').waitFor({ timeout: 6_000 });
-    const deadline = Date.now() + 10_000;
-    while ((lastSession(app)?.frames.length ?? 0) < 6 && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await untilHeard(app, previous, 'frames', 6);
     const answered = page.waitForResponse((r) => r.url().includes('/api/v1/speech/recognize'), {
       timeout: 15_000,
     });
@@ -216,12 +220,10 @@ describe('voice input', () => {
   test('with no final result the text heard so far is sent once the wait runs out', async () => {
     setMode('no-final');
     const page = await openChat(app, '13800138205');
+    const previous = lastSession(app);
     await pressHold(page);
     await page.getByText('松开 发送').waitFor({ timeout: 6_000 });
-    const deadline = Date.now() + 10_000;
-    while ((lastSession(app)?.results.length ?? 0) < 3 && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await untilHeard(app, previous, 'results', 3);
     await page.mouse.up();
     await page.getByText('识别中...').waitFor();
     const session = lastSession(app);

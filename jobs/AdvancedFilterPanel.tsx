@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14 },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reset: { flex: 1, borderWidth: 1, backgroundColor: '#FFFFFF' },
+  reset: { flex: 1, borderWidth: 1, backgroundColor: Palette.white },
   confirm: { flex: 2 },
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

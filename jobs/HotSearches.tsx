@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { HOT_KEYWORDS, HOT_MARKED_COUNT } from './hotKeywords';
 import { chipStyles } from './SearchHistory';
@@ -37,6 +38,6 @@ export function HotSearches({ onSelect }: HotSearchesProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '600', marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth },
-  hot: { color: '#FF4D4F', fontSize: 10, fontWeight: '700' },
+  chip: { backgroundColor: Palette.white, borderWidth: StyleSheet.hairlineWidth },
+  hot: { color: Palette.hotRed, fontSize: 10, fontWeight: '700' },
 });

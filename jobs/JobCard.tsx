@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Job } from '@/network/api/jobRecords';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 import { TagPillRow } from '@/ui/tags/TagPillRow';
 
 import { cardTags, salaryLine, subtitleLine } from './jobCardText';
@@ -50,13 +51,13 @@ export const JobCard = memo(JobCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 12,
     marginHorizontal: 16,
     marginBottom: 12,
     padding: 14,
     gap: 6,
-    shadowColor: '#000000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -65,14 +66,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
+    backgroundColor: Palette.preferredGround,
+    borderColor: Palette.preferredBorder,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
-  badgeText: { color: '#DC2626', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: Palette.preferredText, fontSize: 11, fontWeight: '600' },
   title: { flex: 1, fontSize: 16, fontWeight: '600' },
   salary: { fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 13 },

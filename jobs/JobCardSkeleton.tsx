@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { ShimmerBone } from '@/ui/loading/ShimmerBone';
 import { useShimmer } from '@/ui/loading/useShimmer';
 
@@ -46,7 +47,7 @@ export function SkeletonList() {
 const styles = StyleSheet.create({
   list: { paddingTop: 0 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 10,
     marginHorizontal: 16,
     marginTop: 10,

@@ -61,7 +61,8 @@ export function JobList({
   }, []);
 
   const [plain] = useState(plainJobListRequested);
-  if (plain) {
+  // Spelled out here, not only in the seam, so that other variants' bundles drop this form.
+  if (process.env.APP_VARIANT === 'mock' && plain) {
     return (
       <View style={styles.root} testID="job-list">
         <ScrollView

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JobSortPriority } from '@/core/stores/jobSearchStore';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { CATEGORY_OPTIONS, SORT_OPTIONS, categoryLabel } from './filterOptions';
 
@@ -101,11 +102,14 @@ export function JobsFilterBar({
         animationType="fade"
         onRequestClose={() => setDropdownOpen(false)}
       >
-        <Pressable
-          style={styles.dim}
-          onPress={() => setDropdownOpen(false)}
-          testID="category-dropdown-backdrop"
-        >
+        {/* The backdrop lies beside the card, not around it: a tap on the card between its
+            options reaches no close handler. */}
+        <View style={styles.dim}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDropdownOpen(false)}
+            testID="category-dropdown-backdrop"
+          />
           <View style={styles.card} testID="category-dropdown">
             {CATEGORY_OPTIONS.map((option) => {
               const chosen = option.value === selectedCategory;
@@ -135,7 +139,7 @@ export function JobsFilterBar({
               );
             })}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -156,14 +160,14 @@ const styles = StyleSheet.create({
   filterTab: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 8 },
   filterText: { fontSize: 14 },
   activeText: { fontWeight: '600' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  dim: { flex: 1, backgroundColor: Palette.blackAlpha30 },
   card: {
     marginTop: 160,
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 12,
     paddingVertical: 4,
-    shadowColor: '#000000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -9,11 +9,13 @@ import { jobSearchStore, useJobSearch, type JobSortPriority } from '@/core/store
 import { useAuth } from '@/core/stores/authStore';
 import { locationStore, useLocationState } from '@/core/stores/locationStore';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
-import { CityModal } from '@/location/CityModal';
-import { setMapPickerCallback } from '@/location/mapPickerSlot';
-import type { MapPickerResult } from '@/location/types';
-import { useLocationConfig } from '@/location/useLocationConfig';
-import { useLocationDetection } from '@/location/useLocationDetection';
+import {
+  CityModal,
+  setMapPickerCallback,
+  useLocationConfig,
+  useLocationDetection,
+} from '@/location';
+import type { MapPickerResult } from '@/location';
 import type { Job } from '@/network/api/jobRecords';
 
 import { AdvancedFilterPanel } from './AdvancedFilterPanel';

@@ -4,8 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alertDialog';
-import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { HotSearches } from './HotSearches';
 import { SearchHistory } from './SearchHistory';
@@ -151,15 +151,13 @@ export function SearchOverlay({ visible, initialKeyword, onSearch, onClose }: Se
           />
           <HotSearches onSelect={pick} />
         </ScrollView>
-        {/* The page covers the app's own dialog host, so the clear confirmation shows here. */}
-        <AlertDialogHost />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   inputPill: {

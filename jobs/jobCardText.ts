@@ -12,13 +12,15 @@ export function salaryLine(job: Pick<Job, 'salarySummary' | 'salary'>): string {
   return '面议';
 }
 
-/** The recruiting unit (else the company), then " · " and the work city and district present. */
+/**
+ * The recruiting unit (else the company) and the work city and district present, joined with
+ * " · "; a job without unit or company starts with its place.
+ */
 export function subtitleLine(
   job: Pick<Job, 'recruitingUnit' | 'companyName' | 'workCity' | 'workDistrict'>,
 ): string {
-  const unit = filled(job.recruitingUnit) ? job.recruitingUnit : (job.companyName ?? '');
-  const place = [job.workCity, job.workDistrict].filter(filled).join(' · ');
-  return place ? `${unit} · ${place}` : unit;
+  const unit = filled(job.recruitingUnit) ? job.recruitingUnit : job.companyName;
+  return [unit, job.workCity, job.workDistrict].filter(filled).join(' · ');
 }
 
 /** The first six tags as the server sent them; the pill row then moves the negative ones last. */

@@ -14,10 +14,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { useStore } from '@/core/stores/createStore';
+import { useStore } from '@/lib/createStore';
 import type { NearbyPoi, PlaceTip } from '@/network/api/placeRecords';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { createMapPickerModel, isSamePoi } from './mapPickerModel';
 import { PlatformMapView, type PlatformMapViewHandle } from './PlatformMapView';
@@ -113,7 +114,7 @@ export function MapLocationPicker({
         </View>
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(0,0,0,0.35)', 'transparent']}
+          colors={[Palette.blackAlpha35, Palette.transparent]}
           style={[styles.shade, { height: insets.top + 52 }]}
         />
         <View style={[styles.bar, { top: insets.top + 4 }]}>
@@ -125,7 +126,7 @@ export function MapLocationPicker({
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="chevron-back" size={26} color="#FFFFFF" />
+            <Ionicons name="chevron-back" size={26} color={Palette.white} />
           </Pressable>
           {confirmText !== undefined && (
             <Pressable
@@ -221,7 +222,7 @@ export function MapLocationPicker({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
   pinSlot: {
     position: 'absolute',
     left: '50%',
@@ -254,10 +255,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: -16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',

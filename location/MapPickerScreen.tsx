@@ -8,6 +8,7 @@ import { useServices } from '@/core/services/ServicesProvider';
 import { useLocationState } from '@/core/stores/locationStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
 import { useJobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { fireMapPickerResult } from './mapPickerSlot';
 import { mapPickerMode, mapPickerSource, paramText, type MapPickerParams } from './mapPickerParams';
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
   },
   title: { fontSize: 18, fontWeight: '700', marginTop: 16 },
   message: { fontSize: 14, marginTop: 10, textAlign: 'center', lineHeight: 20 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NearbyPoi, PlaceTip } from '@/network/api/placeRecords';
 import type { JobSearchTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 import { formatDistance } from './formatDistance';
 
@@ -84,7 +85,11 @@ export function TipRow({
 }
 
 const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E9EF', marginLeft: 16 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.softLine,
+    marginLeft: 16,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

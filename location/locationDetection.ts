@@ -33,8 +33,6 @@ export interface LocationDetectionDeps {
   now?: () => number;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * One screen's detector. It holds that screen's running detection, so a second call from the
  * same screen joins it, while another screen's detector runs on its own.
@@ -99,7 +97,7 @@ export function createLocationDetection(deps: LocationDetectionDeps): LocationDe
       granted = await obtainPermission();
     } catch (error) {
       // A permission call that throws must not leave the row spinning: "error" offers a retry.
-      log.error('Location permission request failed', { error: errorText(error) });
+      log.error('Location permission request failed', { error });
       await endWith('error');
       return;
     }
@@ -136,7 +134,7 @@ export function createLocationDetection(deps: LocationDetectionDeps): LocationDe
         detection_duration_ms: now() - startedAt,
       });
     } catch (error) {
-      log.error('Reverse geocode failed', { error: errorText(error) });
+      log.error('Reverse geocode failed', { error });
       await endWith('error');
       return;
     }
@@ -146,7 +144,7 @@ export function createLocationDetection(deps: LocationDetectionDeps): LocationDe
     } catch (error) {
       // The new city is already in the store and stays there; restoring the older copy here
       // would throw away the place that was just found.
-      log.warn('Failed to cache GPS city', { error: errorText(error) });
+      log.warn('Failed to cache GPS city', { error });
     }
   }
 

@@ -1,5 +1,5 @@
 import type { Logger } from '@/core/logging/types';
-import { createStore, type Store } from '@/core/stores/createStore';
+import { createStore, type Store } from '@/lib/createStore';
 import type { NearbyPoi, PlaceTip, ReverseGeocodeResult } from '@/network/api/placeRecords';
 
 import type { MapPickerResult, MapRegion } from './types';
@@ -60,7 +60,6 @@ interface Point {
   longitude: number;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const filled = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
 
@@ -130,7 +129,7 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
       },
       (error: unknown) => {
         if (!isLatest(n)) return;
-        log.error('POI search failed', { error: errorText(error), seq: n });
+        log.error('POI search failed', { error, seq: n });
         set({ pois: [], listLoading: false });
       },
     );
@@ -154,7 +153,7 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
       },
       (error: unknown) => {
         if (!alive || !isLatest(n)) return;
-        log.error('Initial geocode failed', { error: errorText(error) });
+        log.error('Initial geocode failed', { error });
       },
     );
     nearbySearch(centre, '', n);
@@ -181,7 +180,7 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
       },
       (error: unknown) => {
         if (!isLatest(n)) return;
-        log.error('Geocode failed', { error: errorText(error), seq: n });
+        log.error('Geocode failed', { error, seq: n });
         set({ city: null, district: null });
       },
     );
@@ -244,7 +243,7 @@ export function createMapPickerModel(deps: MapPickerModelDeps): MapPickerModel {
       },
       (error: unknown) => {
         if (!isLatest(n)) return;
-        log.error('Place tips search failed', { error: errorText(error), seq: n });
+        log.error('Place tips search failed', { error, seq: n });
         set({ tips: [], listLoading: false });
       },
     );

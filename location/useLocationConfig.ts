@@ -24,9 +24,7 @@ export function useLocationConfig(): LocationConfigState {
         setState({ config, isLoading: false });
       },
       (error: unknown) => {
-        log.warn('Failed to fetch location config, will use fallback', {
-          error: error instanceof Error ? error.message : String(error),
-        });
+        log.warn('Failed to fetch location config, will use fallback', { error });
         if (shown) setState({ config: null, isLoading: false });
       },
     );

@@ -3,8 +3,9 @@ import http from 'node:http';
 import { WebSocketServer } from 'ws';
 
 import { chatSocketHandlers, registerChatRoutes } from './chat/index.mjs';
+import { SPEECH_PATH_PREFIX } from './chat/speech.mjs';
 import { createSeed } from './data/seed.mjs';
-import { Router } from './lib/http.mjs';
+import { chatFail, Router, v2Fail } from './lib/http.mjs';
 import { mainSocketHandlers, registerMainRoutes } from './main/index.mjs';
 import { readSettings } from './settings.mjs';
 
@@ -55,9 +56,14 @@ export async function startMockServers(overrides = {}) {
   const db = settings.db ?? createSeed(settings);
   const ctx = { db, settings, log, sockets: {} };
 
-  const mainRouter = new Router('main', log);
+  const mainRouter = new Router('main', log, { maxBodyBytes: settings.maxBodyBytes });
   registerMainRoutes(mainRouter, ctx);
-  const chatRouter = new Router('chat', log);
+  // The chat service's speech calls answer in the main envelope, the rest in the chat envelope.
+  const chatRouter = new Router('chat', log, {
+    maxBodyBytes: settings.maxBodyBytes,
+    failure: (code, message, pathname) =>
+      pathname.startsWith(SPEECH_PATH_PREFIX) ? v2Fail(code, message) : chatFail(code, message),
+  });
   registerChatRoutes(chatRouter, ctx);
 
   const mainServer = http.createServer(mainRouter.handler());

@@ -25,6 +25,8 @@ export function readSettings(env = process.env) {
     smsResendIntervalMs: num(env.MOCK_SMS_RESEND_INTERVAL_MS, 60_000),
     /** Wrong codes in a row before a phone is locked out for a while. */
     smsMaxFailures: num(env.MOCK_SMS_MAX_FAILURES, 5),
+    /** Request bodies above this many bytes are refused with a 413, unread. */
+    maxBodyBytes: num(env.MOCK_MAX_BODY_BYTES, 12 * 1024 * 1024),
     /** Job-search pages a guest may load before the server asks for a login. */
     guestPageLimit: num(env.MOCK_GUEST_PAGE_LIMIT, 1),
     /** Lifetime of a pre-signed realtime speech address, in seconds. */

@@ -24,7 +24,7 @@ export interface NotificationActions {
 
 export interface NotificationActionDeps {
   api: Pick<NotificationApi, 'getList' | 'markAsRead' | 'markAllAsRead' | 'getCount'>;
-  /** "app:notification-store". */
+  /** "app:notifications". */
   logger: Logger;
 }
 

@@ -1,4 +1,4 @@
-import { createStore, useStore, type Equality, type Selector } from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 import type { Logger } from '@/core/logging/types';
 import type { Notification } from '@/network/api/notificationRecords';
 
@@ -65,6 +65,7 @@ export const notificationStore = {
   reset(): void {
     resets += 1;
     store.setState(INITIAL);
+    logger?.info('Notification store reset');
   },
 
   /** How many resets there have been: a load compares it before and after its request. */

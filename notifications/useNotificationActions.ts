@@ -11,7 +11,7 @@ export function useNotificationActions(): NotificationActions {
     () =>
       createNotificationActions({
         api: notificationApi,
-        logger: logger.child('notification-store'),
+        logger: logger.child('notifications'),
       }),
     [notificationApi, logger],
   );

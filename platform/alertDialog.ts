@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { dialogStore, type AlertButton } from './dialog/dialogStore';
+import { buttonsOrConfirm, dialogStore, type AlertButton } from './dialog/dialogStore';
 
 export type { AlertButton };
 
@@ -22,5 +22,8 @@ export function showAlert(
     dialogStore.push({ title, message, buttons, cancelable: options.cancelable ?? true });
     return;
   }
-  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
+  // Given no buttons, React Native's Android alert shows none at all: the user could only back out.
+  Alert.alert(title, message, buttonsOrConfirm(buttons), {
+    cancelable: options.cancelable ?? true,
+  });
 }

@@ -10,3 +10,8 @@ export interface ErrorReportingOptions {
 export function startErrorReporting(options: ErrorReportingOptions): void {
   Sentry.init({ ...options, enableAutoSessionTracking: true, attachStacktrace: true });
 }
+
+/** Sends a caught error to the service; only meaningful once `startErrorReporting` has run. */
+export function captureError(error: unknown, extra?: Record<string, unknown>): void {
+  Sentry.captureException(error, extra ? { extra } : undefined);
+}

@@ -15,6 +15,26 @@ const PICK_OPTIONS: ImagePicker.ImagePickerOptions = {
 // The server takes at most 5 MB; an avatar needs no more than this.
 const MAX_SIDE = 1024;
 
+/**
+ * A chosen file that is no picture. The phone's picker offers pictures only; the browser's file
+ * chooser merely suggests them, and lets a video or any other file through.
+ */
+export class NotAPictureError extends Error {
+  override readonly name = 'NotAPictureError';
+
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// A picture the platform could not decode has no size: the browser reports 0 by 0 for it.
+const isPicture = (asset: ImagePicker.ImagePickerAsset) =>
+  (asset.type == null || asset.type === 'image') &&
+  (!asset.mimeType || asset.mimeType.startsWith('image/')) &&
+  asset.width > 0 &&
+  asset.height > 0;
+
 export async function hasImagePermission(source: ImageSource): Promise<boolean> {
   const answer =
     source === 'camera'
@@ -35,6 +55,8 @@ export async function requestImagePermission(source: ImageSource): Promise<boole
  * Takes or picks one picture, square, as Base64 JPEG text; null when the user cancelled or the
  * picture carries no data. The phone's picker crops to a square itself; where it cannot (the
  * browser's file chooser) the centre square is cut out here, and a large picture is scaled down.
+ * A chosen file that is no picture, or one that cannot be decoded, is refused with
+ * `NotAPictureError` before anything is done with it.
  */
 export async function pickSquareImage(source: ImageSource): Promise<string | null> {
   const result =
@@ -44,8 +66,13 @@ export async function pickSquareImage(source: ImageSource): Promise<string | nul
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset?.base64) return null;
+  if (!isPicture(asset)) {
+    throw new NotAPictureError(
+      `Not a picture: ${asset.mimeType || asset.type || 'unknown type'}, ${asset.width}x${asset.height}`,
+    );
+  }
   const { width, height } = asset;
-  if (width > 0 && height > 0 && (width !== height || width > MAX_SIDE)) {
+  if (width !== height || width > MAX_SIDE) {
     const side = Math.min(width, height);
     const actions: ImageManipulator.Action[] = [
       {

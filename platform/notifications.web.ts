@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/createStore';
+
 import type {
   ForegroundDisplay,
   InAppBanner,
@@ -59,26 +61,20 @@ function emitTap(tap: NotificationTap): void {
 
 // ---- in-app banners
 
-let banners: readonly InAppBanner[] = [];
-const bannerListeners = new Set<() => void>();
+const banners = createStore<readonly InAppBanner[]>([]);
 const bannerTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
-function setBanners(next: readonly InAppBanner[]): void {
-  banners = next;
-  for (const listener of [...bannerListeners]) listener();
-}
-
 function removeBanner(identifier: string): InAppBanner | undefined {
-  const banner = banners.find((b) => b.identifier === identifier);
+  const banner = banners.getState().find((b) => b.identifier === identifier);
   clearTimeout(bannerTimers.get(identifier));
   bannerTimers.delete(identifier);
-  if (banner) setBanners(banners.filter((b) => b !== banner));
+  if (banner) banners.setState((list) => list.filter((b) => b !== banner));
   return banner;
 }
 
 function showBanner(banner: InAppBanner): void {
-  if (banners.some((b) => b.identifier === banner.identifier)) return;
-  setBanners([banner, ...banners]);
+  if (banners.getState().some((b) => b.identifier === banner.identifier)) return;
+  banners.setState((list) => [banner, ...list]);
   bannerTimers.set(
     banner.identifier,
     setTimeout(() => removeBanner(banner.identifier), BANNER_DURATION_MS),
@@ -86,13 +82,8 @@ function showBanner(banner: InAppBanner): void {
 }
 
 const inAppBanners: InAppBanners = {
-  getState: () => banners,
-  subscribe(listener) {
-    bannerListeners.add(listener);
-    return () => {
-      bannerListeners.delete(listener);
-    };
-  },
+  getState: banners.getState,
+  subscribe: banners.subscribe,
   tap(identifier) {
     const banner = removeBanner(identifier);
     if (banner) emitTap({ identifier, data: banner.data });

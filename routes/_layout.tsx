@@ -5,12 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ScreenTrackingInstaller } from '@/core/analytics/ScreenTrackingInstaller';
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
-import { PrivacyOverlay } from '@/core/privacy/PrivacyOverlay';
+import { NavigationGuard } from '@/shell/NavigationGuard';
+import { PrivacyOverlay } from '@/shell/privacy/PrivacyOverlay';
 import { createServices } from '@/core/services/createServices';
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
-import { StartupFailureView } from '@/core/startup/StartupFailureView';
+import { StartupFailureView } from '@/shell/StartupFailureView';
 import { runStartup } from '@/core/startup/runStartup';
 import { StartupAttempt } from '@/core/startup/startupAttempt';
 import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startupFailure';
@@ -18,8 +18,10 @@ import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { PushBannerHost } from '@/shell/PushBannerHost';
+import { screenWithErrorBoundary } from '@/shell/ScreenErrorBoundary';
 import { splashScreen } from '@/platform/splashScreen';
 import { ToastHost } from '@/ui/toast/ToastHost';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 // Before anything is drawn: hold the splash screen and start capturing console output.
 splashScreen.keepVisible();
@@ -85,7 +87,11 @@ export default function RootLayout() {
           <ThemeProvider themeService={container.themeService}>
             <ScreenTrackingInstaller>
               <NavigationGuard>
-                <Stack screenOptions={{ headerShown: false }} initialRouteName="login">
+                <Stack
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={screenWithErrorBoundary}
+                  initialRouteName="login"
+                >
                   <Stack.Screen name="login" />
                   <Stack.Screen name="onboarding" />
                   <Stack.Screen name="(tabs)" />
@@ -99,6 +105,8 @@ export default function RootLayout() {
             <PrivacyOverlay
               storage={container.storage}
               pushNotification={container.pushNotification}
+              browser={container.browser}
+              exitApp={container.exitApp}
             />
             <ToastHost />
             <PushBannerHost />

@@ -1,15 +1,17 @@
 import { Tabs, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatHeaderTitle } from '@/chat/ChatHeaderTitle';
+import { ChatHeaderTitle } from '@/chat';
 import { createLogger } from '@/core/logging/createLogger';
 import { useServices } from '@/core/services/ServicesProvider';
 import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
 import { useAuth } from '@/core/stores/authStore';
 import { mapRawNotification } from '@/network/api/notificationRecords';
 import { isRecord } from '@/network/api/wire';
-import { notificationStore, useNotifications } from '@/notifications/notificationStore';
+import { notificationStore, useNotifications } from '@/notifications';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { TAB_ICONS } from './tabIcons';
@@ -17,9 +19,13 @@ import { decideTabPress, extractTabName, unreadBadgeText } from './tabRules';
 
 const log = createLogger('app:nav:tabs');
 
-const TAB_BAR_ACTIVE = '#111111';
-const TAB_BAR_INACTIVE = '#8A8A8A';
-const TAB_BAR_BACKGROUND = '#FFFFFF';
+const TAB_BAR_ACTIVE = Palette.ink;
+const TAB_BAR_INACTIVE = Palette.textSubtle;
+const TAB_BAR_BACKGROUND = Palette.white;
+// The navigator's own 49-point bar leaves the label 10 points under a 28-point icon box and
+// the item's padding, less than one line of 11-point text: the label was cut at the bar's edge.
+// 5 + 28 + 16 (the label's line) + 5, the hairline on top, and a point to spare.
+const TAB_BAR_HEIGHT = 56;
 
 function tabIcon(name: keyof typeof TAB_ICONS) {
   function TabIcon({ focused }: { focused: boolean }) {
@@ -31,6 +37,7 @@ function tabIcon(name: keyof typeof TAB_ICONS) {
 export function TabLayout() {
   const theme = useTheme();
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   const { tracker, chatTransport, notificationApi } = useServices();
   const unreadCount = useNotifications((state) => state.unreadCount);
   const privacy = usePrivacy();
@@ -96,9 +103,14 @@ export function TabLayout() {
       tabBarActiveTintColor: TAB_BAR_ACTIVE,
       tabBarInactiveTintColor: TAB_BAR_INACTIVE,
       tabBarLabelStyle: styles.label,
-      tabBarStyle: { backgroundColor: TAB_BAR_BACKGROUND, borderTopColor: theme.line },
+      // A height of our own replaces the navigator's, which would have added the inset itself.
+      tabBarStyle: {
+        backgroundColor: TAB_BAR_BACKGROUND,
+        borderTopColor: theme.line,
+        height: TAB_BAR_HEIGHT + insets.bottom,
+      },
     }),
-    [theme.bg, theme.line],
+    [theme.bg, theme.line, insets.bottom],
   );
 
   return (
@@ -149,5 +161,5 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
-  label: { fontSize: 11 },
+  label: { fontSize: 11, lineHeight: 16 },
 });

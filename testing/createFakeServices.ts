@@ -89,6 +89,12 @@ export interface FakeServicesRecord {
   /** The plain and the secure key-value stores. */
   kv: Map<string, string>;
   secure: Map<string, string>;
+  /** Every address the default browser was asked to open, with how: in order. */
+  opened: ['inApp' | 'system' | 'dial', string][];
+  /** Every text the default clipboard was given, in order (the last is its content). */
+  copied: string[];
+  /** How often the default `exitApp` was called. */
+  exits: number;
 }
 
 export type FakeServices = Services & {
@@ -123,7 +129,8 @@ export function partialFake<T extends object>(name: string, members: Partial<T>)
 /**
  * A service container for screen and hook tests. It holds working in-memory forms of the
  * services nearly every screen touches (logger, tracker, storage, event bus, theme, chat
- * socket, and the notification count the tab layout reads); every other service is what `overrides` hands in. Reading a service that is neither
+ * socket, browser, clipboard, app exit, and the notification count the tab layout reads);
+ * every other service is what `overrides` hands in. Reading a service that is neither
  * fails at once with its name, so a test says exactly which collaborators its screen uses.
  */
 export function createFakeServices(overrides: Partial<Services> = {}): FakeServices {
@@ -148,6 +155,22 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     appLifecycle: () => {},
   };
 
+  const record: FakeServicesRecord = {
+    logs,
+    events,
+    kv: kv.entries,
+    secure: secure.entries,
+    opened: [],
+    copied: [],
+    exits: 0,
+  };
+  // Every address opens; a test that needs a refusal passes its own browser.
+  const browser: Services['browser'] = {
+    openInAppBrowser: async (url) => (record.opened.push(['inApp', url]), true),
+    openInSystemBrowser: async (url) => (record.opened.push(['system', url]), true),
+    dialPhoneNumber: async (number) => (record.opened.push(['dial', number]), true),
+  };
+
   const base = {
     logger,
     bufferedTransport,
@@ -160,8 +183,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     notificationApi: partialFake<Services['notificationApi']>('services.notificationApi', {
       getCount: async () => ({ total: 0, unreadCount: 0 }),
     }),
+    browser,
+    clipboard: { copyText: async (text: string) => void record.copied.push(text) },
+    exitApp: () => void (record.exits += 1),
+    // No picture exists in memory: a test that picks one passes its picker (or its members).
+    imagePicker: partialFake<Services['imagePicker']>('imagePicker', {}),
     ...overrides,
-    recorded: { logs, events, kv: kv.entries, secure: secure.entries },
+    recorded: record,
     chatSocket,
   } as Record<string, unknown>;
 

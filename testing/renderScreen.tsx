@@ -5,13 +5,14 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import { NavigationGuard } from '@/shell/NavigationGuard';
+import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore } from '@/core/stores/authStore';
 import { privacyStore } from '@/core/stores/privacyStore';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { createFakeServices, type FakeServices } from './createFakeServices';
 
@@ -37,23 +38,43 @@ export type ScreenComponent = () => ReactElement | null;
 
 const ROUTES_DIR = join(__dirname, '..', 'routes');
 
+type RouteModule = { default: ScreenComponent };
+
 /**
- * The app's route files by route name ("job-detail/[id]"), loaded as the router would. Special
- * files ("+native-intent") are left out, and so is the root layout, which would build the real
- * container: the test's root takes its place.
+ * The app's route files by route name ("job-detail/[id]"). Special files ("+native-intent") are
+ * left out, and so is the root layout, which would build the real container: the test's root
+ * takes its place.
  */
-function appRoutes(dir = ROUTES_DIR): Record<string, { default: ScreenComponent }> {
-  const routes: Record<string, { default: ScreenComponent }> = {};
+function appRouteFiles(dir = ROUTES_DIR): Record<string, string> {
+  const files: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
     const file = join(dir, name);
-    if (statSync(file).isDirectory()) Object.assign(routes, appRoutes(file));
+    if (statSync(file).isDirectory()) Object.assign(files, appRouteFiles(file));
     else if (/\.tsx?$/.test(name) && !name.startsWith('+')) {
       const key = relative(ROUTES_DIR, file).replace(/\.tsx?$/, '');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      if (key !== '_layout') routes[key] = require(file);
+      if (key !== '_layout') files[key] = file;
     }
   }
-  return routes;
+  return files;
+}
+
+/**
+ * The route table handed to the router: the test's own routes, then the app's route files. A
+ * file is required only when the router reads its entry, which it does for the layouts and for
+ * the screens it draws, so a test pays for the screens it shows and not for the whole app (a
+ * first test that transformed every screen outlived its timeout on a cold cache).
+ */
+function routeTable(own: Record<string, RouteModule>): Record<string, RouteModule> {
+  const table: Record<string, RouteModule> = { ...own };
+  for (const [key, file] of Object.entries(appRouteFiles())) {
+    if (key in table) continue;
+    Object.defineProperty(table, key, {
+      enumerable: true,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      get: () => require(file) as RouteModule,
+    });
+  }
+  return table;
 }
 
 const isFake = (services: RenderScreenOptions['services']): services is FakeServices =>
@@ -91,14 +112,14 @@ export function renderScreen(target: ScreenComponent | string, options: RenderSc
     );
   }
 
-  const overrides: Record<string, { default: ScreenComponent }> = {
+  const overrides: Record<string, RouteModule> = {
     _layout: { default: TestRoot },
   };
   for (const [name, screen] of Object.entries(options.routes ?? {}))
     overrides[name] = { default: screen };
   const result =
     typeof target === 'string'
-      ? renderRouter({ ...appRoutes(), ...overrides }, { initialUrl: options.url ?? target })
+      ? renderRouter(routeTable(overrides), { initialUrl: options.url ?? target })
       : renderRouter(
           { ...overrides, index: { default: target } },
           { initialUrl: options.url ?? '/' },

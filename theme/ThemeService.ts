@@ -1,4 +1,5 @@
 import type { Logger } from '@/core/logging/types';
+import { createStore } from '@/lib/createStore';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { DEFAULT_PRESET_ID, getPreset, isPresetId } from './presets';
@@ -19,11 +20,17 @@ const platformStorage: ThemeStorage = {
 
 type Listener = () => void;
 
+interface ActivePreset {
+  presetId: string;
+  tokens: ThemeTokens;
+}
+
 /** Holds the active preset; screens read it through `ThemeProvider` and the theme hooks. */
 export class ThemeService {
-  private presetId = DEFAULT_PRESET_ID;
-  private tokens: ThemeTokens = getPreset(DEFAULT_PRESET_ID);
-  private readonly listeners = new Set<Listener>();
+  private readonly active = createStore<ActivePreset>({
+    presetId: DEFAULT_PRESET_ID,
+    tokens: getPreset(DEFAULT_PRESET_ID),
+  });
 
   constructor(
     private readonly storage: ThemeStorage = platformStorage,
@@ -31,20 +38,15 @@ export class ThemeService {
   ) {}
 
   /** The same record until the preset changes, so screens can compare it by identity. */
-  getTokens = (): ThemeTokens => this.tokens;
+  getTokens = (): ThemeTokens => this.active.getState().tokens;
 
-  getPresetId = (): string => this.presetId;
+  getPresetId = (): string => this.active.getState().presetId;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener): (() => void) => this.active.subscribe(listener);
 
   setPreset = (id: string): void => {
     if (!isPresetId(id)) throw new Error(`Unknown theme preset: ${id}`);
-    if (id === this.presetId) return;
+    if (id === this.getPresetId()) return;
     this.activate(id);
     // The choice is a developer setting: losing it costs one re-pick, so a failed write is dropped.
     this.storage.set(THEME_PRESET_KEY, id).catch(() => {});
@@ -73,12 +75,10 @@ export class ThemeService {
   async dispose(): Promise<void> {}
 
   _notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.active.setState((current) => current);
   }
 
   private activate(id: string): void {
-    this.presetId = id;
-    this.tokens = getPreset(id);
-    this._notify();
+    this.active.setState({ presetId: id, tokens: getPreset(id) });
   }
 }

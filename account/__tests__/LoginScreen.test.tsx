@@ -121,11 +121,43 @@ test.each([
   });
   renderScreen('/login', { services: services(login), signedIn: false });
   await fillAndLogin();
-  expect(alert).toHaveBeenCalledWith('登录失败', text, [], { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('登录失败', text, [{ text: '确定' }], { cancelable: true });
   expect(screen.getByTestId('login-phone-input').props.value).toBe(PHONE);
   expect(screen.getByTestId('login-code-input').props.value).toBe('1234');
   expect(authStore.getState().isAuthenticated).toBe(false);
 });
+
+test.each([
+  ['a leading blank', ' 13812345678', ' 123456', '13812345678', '123456'],
+  ['full-width digits', '１３８１２３４５６７８', '１２３４５６', '13812345678', '123456'],
+  ['blanks inside, ideographic ones too', '138 1234\u30005678', '123 456', '13812345678', '123456'],
+  ['more than fits', '138123456789', '1234567', '13812345678', '123456'],
+  ['anything else, kept as typed', '+86138123456', '12ab', '+8613812345', '12ab'],
+])(
+  '%s: the fields show the cleaned text, and that is what is sent',
+  async (_, typedPhone, typedCode, phone, code) => {
+    const login = answer();
+    const send = jest.fn(async () => undefined);
+    renderScreen('/login', {
+      services: services(login, send),
+      signedIn: false,
+      routes: stubRoutes,
+    });
+    fireEvent.changeText(screen.getByTestId('login-phone-input'), typedPhone);
+    fireEvent.changeText(screen.getByTestId('login-code-input'), typedCode);
+    expect(screen.getByTestId('login-phone-input').props.value).toBe(phone);
+    expect(screen.getByTestId('login-code-input').props.value).toBe(code);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-send-code-button'));
+    });
+    expect(send).toHaveBeenCalledWith(phone, 'device-1');
+    fireEvent.press(screen.getByTestId('login-agreement-checkbox'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit-button'));
+    });
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ phone, code }));
+  },
+);
 
 test('the send-code button counts down from 60 s and is free again after it', async () => {
   jest.useFakeTimers();
@@ -136,7 +168,9 @@ test('the send-code button counts down from 60 s and is free again after it', as
   await act(async () => {
     fireEvent.press(button());
   });
-  expect(alert).toHaveBeenCalledWith('提示', '请输入手机号', [], { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('提示', '请输入手机号', [{ text: '确定' }], {
+    cancelable: true,
+  });
   expect(send).not.toHaveBeenCalled();
 
   fireEvent.changeText(screen.getByTestId('login-phone-input'), PHONE);
@@ -172,7 +206,7 @@ test('a refused send alerts "发送失败" and starts no countdown', async () =>
   await act(async () => {
     fireEvent.press(screen.getByTestId('login-send-code-button'));
   });
-  expect(alert).toHaveBeenCalledWith('发送失败', '发送过于频繁，请稍后再试', [], {
+  expect(alert).toHaveBeenCalledWith('发送失败', '发送过于频繁，请稍后再试', [{ text: '确定' }], {
     cancelable: true,
   });
   expect(screen.getByText('获取验证码')).toBeTruthy();

@@ -143,6 +143,49 @@ test('a failed save keeps everything and the button; a good one stores the profi
   expect(events).not.toContain('auth_onboarding_abandoned');
 });
 
+test('answered chips fade out over 200 ms and take no tap meanwhile', async () => {
+  const view = render(jest.fn());
+  const answered = () =>
+    view.services.recorded.events.filter(([name]) => name === 'auth_onboarding_question_answered');
+  await advance(3000);
+  await send('小王');
+  await tap('男');
+  // Still drawn while they fade, but a second tap answers nothing.
+  expect(screen.getByTestId('onboarding-option-女')).toBeTruthy();
+  await tap('女');
+  expect(answered()).toHaveLength(2);
+  await advance(199);
+  expect(screen.getByTestId('onboarding-option-男')).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByTestId('onboarding-option-男')).toBeNull();
+
+  await advance(1000);
+  await send('30');
+  await tap('其他');
+  fireEvent.press(screen.getByTestId('onboarding-options-confirm'));
+  await tap('普工/工厂');
+  fireEvent.press(screen.getByTestId('onboarding-options-confirm'));
+  expect(answered()).toHaveLength(4);
+  await advance(200);
+  expect(screen.queryByTestId('onboarding-options-confirm')).toBeNull();
+});
+
+test('chips reopened by editing their answer while they fade are usable again', async () => {
+  const view = render(jest.fn());
+  await advance(3000);
+  await send('小王');
+  await tap('男');
+  fireEvent.press(screen.getByText('点击修改'));
+  await advance(200);
+  expect(screen.getAllByTestId('onboarding-option-女')).toHaveLength(1);
+  await tap('女');
+  const genders = view.services.recorded.events.filter(
+    ([name, props]) =>
+      name === 'auth_onboarding_question_answered' && props?.question_id === 'gender',
+  );
+  expect(genders).toHaveLength(2);
+});
+
 test('leaving before the save records the answers so far', async () => {
   const view = render(jest.fn());
   await advance(3000);

@@ -1,16 +1,18 @@
 import { Stack } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import type { LoginDevice } from '@/network/api/deviceRecords';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
+import { StateView, type StateViewLook } from '@/ui/state/StateView';
 
 import { appNameFromBundle, deviceTypeIcon, formatLastActive, modelName } from './deviceFormat';
 import { useDevices } from './useDevices';
 
-const DESTRUCTIVE = '#FF3B30';
+const DESTRUCTIVE = Palette.destructive;
 
 export interface DeviceRowProps {
   device: LoginDevice;
@@ -100,33 +102,27 @@ export function DevicesScreen() {
   };
 
   let body;
+  const stateLook: StateViewLook = {
+    root: styles.center,
+    spinner: { size: 'large', color: theme.textMuted },
+    title: [styles.centerText, { color: theme.textMuted }],
+  };
   if (loading && devices.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.textMuted} />
-        <Text style={[styles.centerText, { color: theme.textMuted }]}>加载中...</Text>
-      </View>
-    );
+    body = <StateView loading title="加载中..." look={stateLook} />;
   } else if (error && devices.length === 0) {
     body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: theme.textMuted }]}>加载失败</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void refresh()}
-          style={[styles.retry, { backgroundColor: theme.brand }]}
-          testID="devices-retry"
-        >
-          <Text style={{ color: theme.brandText }}>重试</Text>
-        </Pressable>
-      </View>
+      <StateView
+        title="加载失败"
+        action={{ label: '重试', onPress: () => void refresh(), testID: 'devices-retry' }}
+        look={{
+          ...stateLook,
+          button: [styles.retry, { backgroundColor: theme.brand }],
+          buttonText: { color: theme.brandText },
+        }}
+      />
     );
   } else if (devices.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.centerText, { color: theme.textMuted }]}>暂无登录设备</Text>
-      </View>
-    );
+    body = <StateView title="暂无登录设备" look={stateLook} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.content}>

@@ -1,22 +1,29 @@
 import { parseServerTime } from '@/account/shared/serverTime';
+import { getBuildSettings, type ApplicationIds } from '@/core/env/buildSettings';
 
-/** The application id of the store build; its devices show no app name. */
-export const PRODUCTION_BUNDLE_ID = 'com.tarvix.app';
+/**
+ * The names shown for the three non-production builds, by build; each build's application id
+ * is a build setting. The production build's devices show no app name.
+ */
+export const BUNDLE_APP_NAMES = {
+  development: 'Tarvix-Dev',
+  mock: 'Tarvix-Mock',
+  preview: 'Tarvix-Preview',
+} as const;
 
-/** The application ids of the other builds and the names shown for them. */
-export const BUNDLE_APP_NAMES: Record<string, string> = {
-  'com.tarvix.app.dev': 'Tarvix-Dev',
-  'com.tarvix.app.mock': 'Tarvix-Mock',
-  'com.tarvix.app.preview': 'Tarvix-Preview',
-};
+const NAMED_BUILDS = Object.keys(BUNDLE_APP_NAMES) as (keyof typeof BUNDLE_APP_NAMES)[];
 
 export function deviceTypeIcon(type: string | null | undefined): string {
   return type === 'ios' || type === 'android' ? '📱' : '💻';
 }
 
-export function appNameFromBundle(bundleId: string | null | undefined): string | undefined {
-  if (!bundleId || bundleId === PRODUCTION_BUNDLE_ID) return undefined;
-  return BUNDLE_APP_NAMES[bundleId] ?? `Tarvix-${bundleId.split('.').at(-1)}`;
+export function appNameFromBundle(
+  bundleId: string | null | undefined,
+  ids: ApplicationIds = getBuildSettings().applicationIds,
+): string | undefined {
+  if (!bundleId || bundleId === ids.production) return undefined;
+  const build = NAMED_BUILDS.find((name) => ids[name] === bundleId);
+  return build ? BUNDLE_APP_NAMES[build] : `Tarvix-${bundleId.split('.').at(-1)}`;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -9,10 +9,9 @@ import { useAvatarUpload } from '@/account/profile/useAvatarUpload';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useLocationState } from '@/core/stores/locationStore';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
-import { CityModal } from '@/location/CityModal';
-import { useLocationConfig } from '@/location/useLocationConfig';
-import { useLocationDetection } from '@/location/useLocationDetection';
+import { CityModal, useLocationConfig, useLocationDetection } from '@/location';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingOverlay } from '@/ui/loading';
 
@@ -33,7 +32,7 @@ import {
   type JobInfoForm,
 } from './jobInfoForm';
 
-const PLACEHOLDER = '#B0B0B8';
+const PLACEHOLDER = Palette.placeholderCool;
 const INTRO_MAX = 500;
 
 function Row({
@@ -95,12 +94,15 @@ export function JobInfoScreen() {
   const [saving, setSaving] = useState(false);
   const [cityOpen, setCityOpen] = useState(false);
   const prefilled = useRef(false);
+  // Set once the skills text is the user's: filled from the held profile, or edited.
+  const skillsKnown = useRef(false);
   const savingNow = useRef(false);
 
   // The form fills once, from the first profile held while the screen is open.
   useEffect(() => {
     if (prefilled.current || !profile) return;
     prefilled.current = true;
+    skillsKnown.current = true;
     const filled = filledFields(profile);
     setForm(formFromProfile(profile));
     tracker.track('profile_jobinfo_viewed', {
@@ -145,7 +147,7 @@ export function JobInfoScreen() {
 
   const handleSave = async () => {
     if (savingNow.current) return;
-    const checked = buildProfileUpdate(form);
+    const checked = buildProfileUpdate(form, { withSkills: skillsKnown.current });
     if ('error' in checked) {
       showAlert('输入有误', checked.error);
       return;
@@ -226,7 +228,7 @@ export function JobInfoScreen() {
                     style={[
                       styles.gender,
                       { borderColor: selected ? theme.brand : theme.line },
-                      selected && { backgroundColor: `rgba(${theme.brandRgb}, 0.08)` },
+                      selected && { backgroundColor: brandTint(theme.brandRgb, 0.08) },
                     ]}
                   >
                     <Text style={{ color: selected ? theme.brand : theme.text }}>{gender}</Text>
@@ -336,7 +338,10 @@ export function JobInfoScreen() {
           <Row label="技能">
             <TextInput
               value={form.skills}
-              onChangeText={(text) => set('skills', text)}
+              onChangeText={(text) => {
+                skillsKnown.current = true;
+                set('skills', text);
+              }}
               placeholder="用逗号分隔，如：厨师,面点"
               placeholderTextColor={PLACEHOLDER}
               style={input}

@@ -114,7 +114,8 @@ export function formFromProfile(profile: Profile): JobInfoForm {
     gender: gender === '男' || gender === '女' ? gender : '',
     age: numberText(profile.age),
     education: sanitize(profile.education) ?? '',
-    idNumber: sanitize(profile.idNumber) ?? '',
+    // Stored as typed elsewhere (a lower-case "x"), it would fail this screen's own check.
+    idNumber: cleanIdNumber(sanitize(profile.idNumber) ?? ''),
     intentCity: sanitize(profile.intentCity) ?? '',
     salaryMin: numberText(profile.intentSalaryMin),
     salaryMax: numberText(profile.intentSalaryMax),
@@ -144,11 +145,15 @@ export function filledFields(profile: Profile): string[] {
   return checks.filter(([, filled]) => filled).map(([name]) => name);
 }
 
-/** A decimal text as its whole part; none for a text that reads as no number. */
+// Digits with at most one decimal point. `Number` alone would also read "0x1A", "1e1" or "+5",
+// which nobody types as an age or a salary.
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/** A decimal text as its whole part; none for a text that is not digits and one point. */
 function wholeNumber(text: string): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? Math.floor(value) : null;
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  return Math.floor(Number(trimmed));
 }
 
 const ID_NUMBER = /^\d{17}[\dX]$/;
@@ -170,8 +175,17 @@ export const UPDATE_FIELDS = [
 
 export type SaveCheck = { error: string } | { update: ProfileUpdate; fields: string[] };
 
+export interface UpdateOptions {
+  /**
+   * Whether the skills text stands for the user's skills: the form was filled from a held
+   * profile, or the skills were edited. An empty form left untouched would otherwise send an
+   * empty list and erase the stored skills.
+   */
+  withSkills: boolean;
+}
+
 /** Checks the entries in order and builds the update of the present fields. */
-export function buildProfileUpdate(form: JobInfoForm): SaveCheck {
+export function buildProfileUpdate(form: JobInfoForm, { withSkills }: UpdateOptions): SaveCheck {
   let age: number | undefined;
   if (form.age.trim() !== '') {
     const value = wholeNumber(form.age);
@@ -210,13 +224,13 @@ export function buildProfileUpdate(form: JobInfoForm): SaveCheck {
   if (form.workYears !== null) update.workYears = form.workYears;
   const intro = form.selfIntroduction.trim();
   if (intro) update.selfIntroduction = intro;
-  // Always sent: an emptied field removes the skills, unlike the other fields.
-  update.skills = parseTagList(form.skills);
+  // Unlike the other fields, an emptied skills field is sent, and removes the skills.
+  if (withSkills) update.skills = parseTagList(form.skills);
   const fields = UPDATE_FIELDS.filter((field) => update[field] !== undefined);
   return { update, fields };
 }
 
-/** Ten points a field, at most 100 (twelve fields would otherwise make 120). */
+/** Ten points a field sent, so 120 for all twelve: the figure counts fields, not a percentage. */
 export function completionOfUpdate(fields: readonly string[]): number {
-  return Math.min(100, fields.length * 10);
+  return fields.length * 10;
 }

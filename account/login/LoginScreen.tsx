@@ -26,13 +26,17 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingButton } from '@/ui/loading/LoadingButton';
 import { useToast } from '@/ui/toast/useToast';
 
+import { typedDigits } from '@/account/shared/typedDigits';
+import { useSmsCodeSender } from '@/account/shared/useSmsCodeSender';
+
 import { getErrorMessage } from './authErrorMessages';
 import { resolveNextPath } from './resolveNextPath';
 import { requestSmsCode, signInWithSms, type SmsLoginDeps } from './smsLogin';
-import { useCountdown } from './useCountdown';
 
 const PHONE_MAX = 11;
 const CODE_MAX = 6;
+const ONBOARDING_PATH = '/onboarding';
+const TABS_PATH = '/(tabs)';
 
 const APP_ICON = require('@/assets/images/icon.png');
 
@@ -49,11 +53,9 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
   const [agreementChecked, setAgreementChecked] = useState(false);
-  const { countdown, start: startCountdown } = useCountdown();
-  // State updates land after the press that starts a request; these keep a double press out.
-  const sendingRef = useRef(false);
+  const smsCode = useSmsCodeSender();
+  // State updates land after the press that starts a request; this keeps a double press out.
   const loggingInRef = useRef(false);
 
   const deps: SmsLoginDeps = useMemo(
@@ -72,24 +74,15 @@ export function LoginScreen() {
     [services, tracker],
   );
 
-  const handleSendCode = async () => {
-    if (countdown > 0 || sendingRef.current) return;
-    if (!phone) {
-      showAlert('提示', '请输入手机号');
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    try {
-      await requestSmsCode(deps, phone);
-      startCountdown();
-    } catch (error) {
-      showAlert('发送失败', getErrorMessage(error));
-    } finally {
-      sendingRef.current = false;
-      setSendingCode(false);
-    }
-  };
+  const handleSendCode = () =>
+    smsCode.send({
+      phone: () => {
+        if (!phone) showAlert('提示', '请输入手机号');
+        return phone;
+      },
+      request: (to) => requestSmsCode(deps, to),
+      onError: (error) => showAlert('发送失败', getErrorMessage(error)),
+    });
 
   const handleLogin = async () => {
     if (loggingInRef.current) return;
@@ -106,12 +99,29 @@ export function LoginScreen() {
     try {
       const outcome = await signInWithSms(deps, { phone, code, nextPath, forceOnboarding });
       if (outcome.deletionCancelled) toast.success('注销已撤销，欢迎回来', { position: 'center' });
-      router.replace(outcome.destination as never);
+      leaveLogin(outcome.destination);
     } catch (error) {
       showAlert('登录失败', getErrorMessage(error));
     } finally {
       loggingInRef.current = false;
       setLoggingIn(false);
+    }
+  };
+
+  /**
+   * The login may have been pushed over the tabs (the jobs tab's login card): going on to the
+   * tabs returns to those instead of stacking a second tab navigator, whose chat would run
+   * beside the first. Onboarding ends in a chat of its own that sends the welcome text, so it
+   * replaces everything below it.
+   */
+  const leaveLogin = (destination: string) => {
+    if (destination === ONBOARDING_PATH) {
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(ONBOARDING_PATH);
+    } else if (destination.startsWith(TABS_PATH)) {
+      router.dismissTo(destination as never);
+    } else {
+      router.replace(destination as never);
     }
   };
 
@@ -123,7 +133,7 @@ export function LoginScreen() {
     else router.replace((nextPath ?? '/(tabs)/jobs') as never);
   };
 
-  const sendDisabled = countdown > 0 || sendingCode;
+  const sendDisabled = smsCode.locked;
 
   return (
     <SafeAreaView style={styles.safe} testID="login-screen">
@@ -160,11 +170,11 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               value={phone}
-              onChangeText={(text) => setPhone(text.slice(0, PHONE_MAX))}
+              // No `maxLength`: the field would count a pasted blank before it is dropped.
+              onChangeText={(text) => setPhone(typedDigits(text, PHONE_MAX))}
               placeholder="请输入手机号"
               placeholderTextColor={LoginTheme.textPlaceholder}
               keyboardType="phone-pad"
-              maxLength={PHONE_MAX}
               testID="login-phone-input"
             />
           </View>
@@ -174,11 +184,10 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               value={code}
-              onChangeText={(text) => setCode(text.slice(0, CODE_MAX))}
+              onChangeText={(text) => setCode(typedDigits(text, CODE_MAX))}
               placeholder="请输入验证码"
               placeholderTextColor={LoginTheme.textPlaceholder}
               keyboardType="number-pad"
-              maxLength={CODE_MAX}
               testID="login-code-input"
             />
             <Pressable
@@ -195,7 +204,7 @@ export function LoginScreen() {
                   { color: sendDisabled ? LoginTheme.textTertiary : theme.link },
                 ]}
               >
-                {countdown > 0 ? `${countdown}s` : '获取验证码'}
+                {smsCode.label}
               </Text>
             </Pressable>
           </View>

@@ -7,7 +7,7 @@ import type { TokenManager } from '@/core/storage/createTokenManager';
 import type { AuthStore } from '@/core/stores/authStore';
 import type { AuthApi } from '@/network/api/AuthApi';
 import type { TokenRefresher } from '@/network/auth/TokenRefresher';
-import type { PushNotificationService } from '@/notifications/pushNotificationService';
+import type { PushNotificationService } from '@/notifications';
 
 import { errorCodeOf, getErrorMessage } from './authErrorMessages';
 import { maskPhone } from './maskPhone';

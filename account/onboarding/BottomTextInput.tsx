@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { FadeIn } from './FadeIn';
@@ -51,10 +52,10 @@ export function BottomTextInput({
           accessibilityRole="button"
           accessibilityLabel="发送"
           accessibilityState={{ disabled: !trimmed }}
-          style={[styles.send, { backgroundColor: trimmed ? theme.brand : '#D0D0D0' }]}
+          style={[styles.send, { backgroundColor: trimmed ? theme.brand : Palette.disabledSend }]}
           testID="onboarding-send"
         >
-          <Ionicons name="arrow-up" size={20} color={trimmed ? theme.brandText : '#fff'} />
+          <Ionicons name="arrow-up" size={20} color={trimmed ? theme.brandText : Palette.white} />
         </Pressable>
       </View>
     </FadeIn>

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { FadeIn } from './FadeIn';
@@ -17,7 +18,10 @@ export function CityTrigger({ city, onPress }: { city: string; onPress: () => vo
         testID="onboarding-city-trigger"
       >
         <Ionicons name="location-outline" size={18} color={theme.brand} />
-        <Text style={[styles.text, { color: city ? theme.text : '#999' }]} numberOfLines={1}>
+        <Text
+          style={[styles.text, { color: city ? theme.text : Palette.textTertiary }]}
+          numberOfLines={1}
+        >
           {city || '点击选择城市'}
         </Text>
         <Ionicons name="chevron-down" size={16} color={theme.textMuted} />

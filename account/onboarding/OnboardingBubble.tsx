@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TypingDots } from '@/chat/list/TypingDots';
+import { TypingDots } from '@/chat';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { FadeIn } from './FadeIn';

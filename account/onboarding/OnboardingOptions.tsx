@@ -1,19 +1,28 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import type { AnswerValue } from './answers';
 import { FadeIn } from './FadeIn';
 import type { OnboardingQuestion } from './questions';
 
-/** The choice chips of a "single" or "multi" question; a multi choice keeps the order of taps. */
+/** How long answered chips take to fade out; the screen keeps them that long. */
+export const CHIPS_FADE_OUT_MS = 200;
+
+/**
+ * The choice chips of a "single" or "multi" question; a multi choice keeps the order of taps.
+ * Chips that are `leaving` (their question was answered) fade out and take no taps.
+ */
 export function OnboardingOptions({
   question,
   onAnswer,
+  leaving = false,
 }: {
   question: OnboardingQuestion;
   onAnswer: (value: AnswerValue) => void;
+  leaving?: boolean;
 }) {
   const theme = useTheme();
   const [chosen, setChosen] = useState<string[]>([]);
@@ -27,22 +36,25 @@ export function OnboardingOptions({
     );
 
   return (
-    <FadeIn duration={250} style={styles.wrap}>
+    <FadeIn duration={250} leaving={leaving} leaveDuration={CHIPS_FADE_OUT_MS} style={styles.wrap}>
       <View style={styles.chips}>
         {options.map((option) => {
           const selected = chosen.includes(option.value);
           return (
             <Pressable
               key={option.value}
+              disabled={leaving}
               onPress={() => (multi ? toggle(option.value) : onAnswer(option.value))}
               accessibilityRole={multi ? 'checkbox' : 'button'}
-              accessibilityState={multi ? { checked: selected } : undefined}
+              accessibilityState={
+                multi ? { checked: selected, disabled: leaving } : { disabled: leaving }
+              }
               style={[
                 styles.chip,
-                { borderColor: '#E5E5E5', backgroundColor: theme.surface },
+                { borderColor: Palette.optionBorder, backgroundColor: theme.surface },
                 selected && {
                   borderColor: theme.brand,
-                  backgroundColor: `rgba(${theme.brandRgb}, 0.08)`,
+                  backgroundColor: brandTint(theme.brandRgb, 0.08),
                 },
               ]}
               testID={`onboarding-option-${option.value}`}
@@ -62,18 +74,24 @@ export function OnboardingOptions({
       </View>
       {multi ? (
         <Pressable
-          disabled={chosen.length === 0}
+          disabled={leaving || chosen.length === 0}
           accessibilityRole="button"
-          accessibilityState={{ disabled: chosen.length === 0 }}
+          accessibilityState={{ disabled: leaving || chosen.length === 0 }}
           onPress={() => {
             onAnswer(chosen);
             setChosen([]);
           }}
-          style={[styles.confirm, { backgroundColor: chosen.length > 0 ? theme.brand : '#E5E5E5' }]}
+          style={[
+            styles.confirm,
+            { backgroundColor: chosen.length > 0 ? theme.brand : Palette.optionBorder },
+          ]}
           testID="onboarding-options-confirm"
         >
           <Text
-            style={[styles.confirmText, { color: chosen.length > 0 ? theme.brandText : '#999' }]}
+            style={[
+              styles.confirmText,
+              { color: chosen.length > 0 ? theme.brandText : Palette.textTertiary },
+            ]}
           >
             {chosen.length > 0 ? `确认 (已选${chosen.length}项)` : '请选择'}
           </Text>

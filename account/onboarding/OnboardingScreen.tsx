@@ -4,15 +4,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pendingWelcomeStore } from '@/chat/pendingWelcomeStore';
+import { pendingWelcomeStore } from '@/chat';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useLocationState } from '@/core/stores/locationStore';
 import { profileStore } from '@/core/stores/profileStore';
-import { CityModal } from '@/location/CityModal';
-import { setMapPickerCallback } from '@/location/mapPickerSlot';
-import { useLocationConfig } from '@/location/useLocationConfig';
-import { useLocationDetection } from '@/location/useLocationDetection';
+import {
+  CityModal,
+  setMapPickerCallback,
+  useLocationConfig,
+  useLocationDetection,
+} from '@/location';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingButton } from '@/ui/loading/LoadingButton';
 import { useToast } from '@/ui/toast/useToast';
@@ -22,7 +24,8 @@ import { BottomTextInput } from './BottomTextInput';
 import { CityTrigger } from './CityTrigger';
 import { FadeIn } from './FadeIn';
 import { OnboardingBubble } from './OnboardingBubble';
-import { OnboardingOptions } from './OnboardingOptions';
+import { CHIPS_FADE_OUT_MS, OnboardingOptions } from './OnboardingOptions';
+import { useLeaving } from './useLeaving';
 import { useOnboardingFlow } from './useOnboardingFlow';
 
 const AUTO_SCROLL_DELAY_MS = 100;
@@ -136,7 +139,8 @@ export function OnboardingScreen() {
       flow.setPhase('done');
       toast.success('档案保存成功', { position: 'center' });
       pendingWelcomeStore.set(answersToWelcomeText(answers));
-      router.replace('/(tabs)');
+      // Back to the tabs when they are below (not stacked anew: a second chat would run beside them).
+      router.dismissTo('/(tabs)');
     } catch (error) {
       logger.error('Onboarding submit failed', { error });
       tracker.track('auth_onboarding_submit_failed', {
@@ -153,6 +157,13 @@ export function OnboardingScreen() {
     inputVisible && (activeQuestion.type === 'text' || activeQuestion.type === 'number')
       ? activeQuestion.type
       : null;
+  const chipsQuestion =
+    inputVisible && (activeQuestion.type === 'single' || activeQuestion.type === 'multi')
+      ? activeQuestion
+      : null;
+  // Answered chips stay for their fade-out; both sets sit in one keyed list, so the chips that
+  // go keep their view instead of being drawn anew.
+  const leavingChips = useLeaving(chipsQuestion, CHIPS_FADE_OUT_MS);
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.bg }]} testID="onboarding-screen">
@@ -190,13 +201,16 @@ export function OnboardingScreen() {
             );
           })}
           {state.botTyping ? <OnboardingBubble role="bot" typing /> : null}
-          {inputVisible && (activeQuestion.type === 'single' || activeQuestion.type === 'multi') ? (
-            <OnboardingOptions
-              key={activeQuestion.id}
-              question={activeQuestion}
-              onAnswer={submitAnswer}
-            />
-          ) : null}
+          {[leavingChips, chipsQuestion].map((question) =>
+            question ? (
+              <OnboardingOptions
+                key={question.id}
+                question={question}
+                leaving={question === leavingChips}
+                onAnswer={submitAnswer}
+              />
+            ) : null,
+          )}
           {inputVisible && activeQuestion.type === 'city' ? (
             <CityTrigger
               city={selectedCity}

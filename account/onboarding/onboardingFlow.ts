@@ -1,5 +1,5 @@
 import type { Logger } from '@/core/logging/types';
-import { createStore } from '@/core/stores/createStore';
+import { createStore } from '@/lib/createStore';
 
 import {
   cleanupAnswersForDesired,

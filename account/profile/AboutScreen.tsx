@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/core/services/ServicesProvider';
 import { showAlert } from '@/platform/alertDialog';
 import { APP_NAME } from '@/theme/appName';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import {
@@ -27,6 +29,7 @@ function handleCheckUpdate() {
 
 export function AboutScreen() {
   const theme = useTheme();
+  const { browser } = useServices();
   return (
     <ScrollView
       style={{ backgroundColor: theme.bg }}
@@ -47,7 +50,7 @@ export function AboutScreen() {
           <Pressable
             key={entry.page}
             accessibilityRole="button"
-            onPress={() => openProtocolPage(entry.page)}
+            onPress={() => openProtocolPage(browser, entry.page)}
             style={[
               styles.row,
               index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderColor: theme.line },
@@ -55,7 +58,7 @@ export function AboutScreen() {
             testID={`about-link-${entry.page}`}
           >
             <Text style={[styles.rowTitle, { color: theme.text }]}>{entry.title}</Text>
-            <Ionicons name="chevron-forward" size={16} color="#C4C4CC" />
+            <Ionicons name="chevron-forward" size={16} color={Palette.chevron} />
           </Pressable>
         ))}
       </View>
@@ -95,11 +98,11 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 14,
-    backgroundColor: '#F97316',
+    backgroundColor: Palette.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  monogram: { color: Palette.white, fontSize: 24, fontWeight: '700' },
   appName: { fontSize: 18, fontWeight: '600' },
   version: { fontSize: 13 },
   card: { borderRadius: 12, overflow: 'hidden', marginBottom: 16 },

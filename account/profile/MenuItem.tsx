@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -19,8 +20,8 @@ export interface MenuItemProps {
   showChevron?: boolean;
 }
 
-export const MENU_ICON_GREY = '#666666';
-export const MENU_ICON_LIGHT_GREY = '#9A9AA5';
+export const MENU_ICON_GREY = Palette.iconGrey;
+export const MENU_ICON_LIGHT_GREY = Palette.iconLightGrey;
 
 export function MenuItem({
   icon,
@@ -50,7 +51,7 @@ export function MenuItem({
           (rightText ? (
             <Text style={[styles.rightText, { color: theme.textMuted }]}>{rightText}</Text>
           ) : null)}
-        {showChevron ? <Ionicons name="chevron-forward" size={16} color="#C4C4CC" /> : null}
+        {showChevron ? <Ionicons name="chevron-forward" size={16} color={Palette.chevron} /> : null}
       </Pressable>
       {isLast ? null : <View style={[styles.separator, { backgroundColor: theme.line }]} />}
     </View>

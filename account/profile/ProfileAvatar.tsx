@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/network/api/userRecords';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { sanitize } from './profileText';
@@ -69,7 +70,7 @@ export function ProfileAvatar({
           { width: badge, height: badge, borderRadius: badge / 2, right: (box - outer) / 2 },
         ]}
       >
-        <Ionicons name="camera" size={badge * 0.55} color="#FFFFFF" />
+        <Ionicons name="camera" size={badge * 0.55} color={Palette.white} />
       </View>
     </Pressable>
   );
@@ -77,15 +78,15 @@ export function ProfileAvatar({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  ring: { backgroundColor: '#FFFFFF' },
+  ring: { backgroundColor: Palette.white },
   fallback: { alignItems: 'center', justifyContent: 'center' },
   letter: { fontWeight: '600' },
   badge: {
     position: 'absolute',
     bottom: 4,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Palette.blackAlpha50,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,11 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { privacyStore, usePrivacy } from '@/core/stores/privacyStore';
+import { usePrivacy } from '@/core/stores/privacyStore';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingOverlay } from '@/ui/loading';
+import { BrowseModePromptView } from '@/ui/state/BrowseModePromptView';
 
 import { MENU_ICON_LIGHT_GREY, MenuItem } from './MenuItem';
 import {
@@ -39,21 +40,18 @@ export function ProfileBrowseModePrompt() {
   const theme = useTheme();
   return (
     <SafeAreaView edges={['top']} style={[styles.root, { backgroundColor: theme.bg }]}>
-      <View style={styles.prompt} testID="profile-browse-prompt">
-        <Text style={styles.promptEmoji}>🔒</Text>
-        <Text style={[styles.promptTitle, { color: theme.text }]}>需要同意隐私协议</Text>
-        <Text style={[styles.promptText, { color: theme.textMuted }]}>
-          同意隐私协议后即可使用个人中心
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => privacyStore.setBrowseMode(false)}
-          style={[styles.promptButton, { backgroundColor: theme.brand }]}
-          testID="profile-browse-consent"
-        >
-          <Text style={[styles.promptButtonText, { color: theme.brandText }]}>去同意</Text>
-        </Pressable>
-      </View>
+      <BrowseModePromptView
+        message="同意隐私协议后即可使用个人中心"
+        testID="profile-browse-prompt"
+        consentTestID="profile-browse-consent"
+        layout={{
+          root: styles.prompt,
+          glyph: styles.promptEmoji,
+          title: styles.promptTitle,
+          message: styles.promptText,
+          button: styles.promptButton,
+        }}
+      />
     </SafeAreaView>
   );
 }
@@ -275,28 +273,28 @@ export function ProfileScreenInner() {
               <MenuItem
                 icon="document-text-outline"
                 title="用户协议"
-                onPress={() => openProtocolPage('user')}
+                onPress={() => openProtocolPage(services.browser, 'user')}
                 testID="profile-legal-user"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="shield-checkmark-outline"
                 title="隐私政策"
-                onPress={() => openProtocolPage('privacy')}
+                onPress={() => openProtocolPage(services.browser, 'privacy')}
                 testID="profile-legal-privacy"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="briefcase-outline"
                 title="招聘行为管理规范"
-                onPress={() => openProtocolPage('spec')}
+                onPress={() => openProtocolPage(services.browser, 'spec')}
                 testID="profile-legal-spec"
                 iconColor={MENU_ICON_LIGHT_GREY}
               />
               <MenuItem
                 icon="sparkles-outline"
                 title="人工智能服务协议"
-                onPress={() => openProtocolPage('aiserver')}
+                onPress={() => openProtocolPage(services.browser, 'aiserver')}
                 testID="profile-legal-ai"
                 iconColor={MENU_ICON_LIGHT_GREY}
                 isLast
@@ -367,9 +365,8 @@ const styles = StyleSheet.create({
   footerLine: { fontSize: 11 },
   lastLine: { marginBottom: 48 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  promptEmoji: { fontSize: 48, marginBottom: 16 },
-  promptTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
-  promptText: { fontSize: 14, marginBottom: 24, textAlign: 'center' },
+  promptEmoji: { marginBottom: 16 },
+  promptTitle: { marginBottom: 8 },
+  promptText: { marginBottom: 24 },
   promptButton: { paddingHorizontal: 32, paddingVertical: 12, borderRadius: 24 },
-  promptButtonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { showAlert } from '@/platform/alertDialog';
-import { openInAppBrowser } from '@/platform/browser';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { isProtocolPage, protocolPageUrl } from './protocolPages';
@@ -18,7 +17,7 @@ export function WebViewScreen() {
   const params = useLocalSearchParams<{ url?: string; title?: string }>();
   const router = useRouter();
   const theme = useTheme();
-  const { logger } = useServices();
+  const { logger, browser } = useServices();
   const log = useMemo(() => logger.child('profile'), [logger]);
   const page = isProtocolPage(params.url) ? params.url : null;
   const opened = useRef(false);
@@ -29,14 +28,15 @@ export function WebViewScreen() {
     const url = protocolPageUrl(page);
     const leave = () => (router.canGoBack() ? router.back() : router.replace('/profile'));
     log.info('Opening protocol page in-app', { url });
-    void openInAppBrowser(url)
+    void browser
+      .openInAppBrowser(url)
       .then((shown) => {
         if (shown) return;
         log.error('Failed to open URL', { url });
         showAlert('打开失败', '无法打开链接，请稍后重试');
       })
       .finally(leave);
-  }, [page, log, router]);
+  }, [page, log, router, browser]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]} testID="webview-screen">

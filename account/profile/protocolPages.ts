@@ -1,5 +1,5 @@
 import { getBuildSettings } from '@/core/env/buildSettings';
-import { openInAppBrowser } from '@/platform/browser';
+import type { Services } from '@/core/services/types';
 
 /** The agreement pages of the operator's site, in the order the about page lists them. */
 export const PROTOCOL_PAGES = [
@@ -22,6 +22,9 @@ export function protocolPageUrl(page: ProtocolPageName): string {
 }
 
 /** Opens an agreement page in the in-app browser; nothing waits for it and nothing is reported. */
-export function openProtocolPage(page: ProtocolPageName): void {
-  void openInAppBrowser(protocolPageUrl(page));
+export function openProtocolPage(
+  browser: Pick<Services['browser'], 'openInAppBrowser'>,
+  page: ProtocolPageName,
+): void {
+  void browser.openInAppBrowser(protocolPageUrl(page));
 }

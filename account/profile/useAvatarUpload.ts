@@ -3,12 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
-import {
-  hasImagePermission,
-  pickSquareImage,
-  requestImagePermission,
-  type ImageSource,
-} from '@/platform/imagePicker';
+import type { ImageSource } from '@/platform/imagePicker';
 import { toastStore } from '@/ui/toast/toastStore';
 
 const RATIONALE: Record<ImageSource, { title: string; message: string }> = {
@@ -45,7 +40,7 @@ function askRationale(source: ImageSource): Promise<boolean> {
 
 /** Replaces the avatar: source choice, rationale, permission, square picture, upload. */
 export function useAvatarUpload() {
-  const { userApi, logger } = useServices();
+  const { userApi, logger, imagePicker } = useServices();
   const log = useMemo(() => logger.child('avatar-upload'), [logger]);
   const [uploading, setUploading] = useState(false);
   // The flag as of now, for presses that come before the next draw.
@@ -75,18 +70,18 @@ export function useAvatarUpload() {
   const pickAvatarFrom = useCallback(
     async (source: ImageSource) => {
       try {
-        if (!(await hasImagePermission(source))) {
+        if (!(await imagePicker.hasImagePermission(source))) {
           if (!(await askRationale(source))) {
             log.info('User declined permission rationale', { source });
             return;
           }
         }
-        if (!(await requestImagePermission(source))) {
+        if (!(await imagePicker.requestImagePermission(source))) {
           log.warn('Permission denied', { source });
           showAlert('权限不足', DENIED[source]);
           return;
         }
-        const base64 = await pickSquareImage(source);
+        const base64 = await imagePicker.pickSquareImage(source);
         if (!base64) {
           log.info('Image picker cancelled', { source });
           return;
@@ -98,7 +93,7 @@ export function useAvatarUpload() {
         toastStore.show({ message: FAILED_TOAST, type: 'error' });
       }
     },
-    [log, uploadAvatar],
+    [log, uploadAvatar, imagePicker],
   );
 
   const pickAndUploadAvatar = useCallback(() => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { maskAccountPhone } from './accountText';
@@ -12,7 +13,7 @@ export function AccountScreen() {
   const theme = useTheme();
   const router = useRouter();
   const phone = useProfile((state) => state.user?.phone);
-  const chevron = <Ionicons name="chevron-forward" size={16} color="#C4C4CC" />;
+  const chevron = <Ionicons name="chevron-forward" size={16} color={Palette.chevron} />;
   return (
     <View style={[styles.root, { backgroundColor: theme.bg }]} testID="account-screen">
       <Stack.Screen
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 15 },
   value: { fontSize: 14 },
-  danger: { color: '#FF3B30' },
+  danger: { color: Palette.destructive },
 });

@@ -12,9 +12,12 @@ import {
 } from 'react-native';
 
 import { clearSessionFully } from '@/account/profile/signOut';
+import { typedDigits } from '@/account/shared/typedDigits';
+import { useSmsCodeSender } from '@/account/shared/useSmsCodeSender';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { LoadingButton } from '@/ui/loading';
 
 import { formatDate, getDeletionErrorMessage, maskVerifyPhone } from './accountText';
@@ -32,9 +35,8 @@ const DELETION_DATA_ITEMS = [
   ['wallet-outline', '钱包余额和提现记录'],
 ] as const;
 
-const RED = '#FF3B30';
+const RED = Palette.destructive;
 const CODE_LENGTH = 6;
-const COUNTDOWN_SECONDS = 60;
 const SIGN_OUT_DELAY_MS = 3000;
 
 export function DeleteAccountScreen() {
@@ -47,17 +49,13 @@ export function DeleteAccountScreen() {
   const [busy, setBusy] = useState(false);
   const [blockers, setBlockers] = useState<Blocker[]>([]);
   const [code, setCode] = useState('');
-  const [sendingCode, setSendingCode] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  const smsCode = useSmsCodeSender();
   const [scheduledDeletionAt, setScheduledDeletionAt] = useState('');
 
   // Mirrors for the press guards and the close handler, which run outside the current draw.
   const stageRef = useRef<DeleteAccountStage>('notice');
   const busyRef = useRef(false);
-  const sendingRef = useRef(false);
-  const countdownRef = useRef(0);
   const scheduled = useRef(false);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const signOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setStage = (next: DeleteAccountStage) => {
@@ -67,22 +65,6 @@ export function DeleteAccountScreen() {
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
-  };
-
-  const stopCountdown = () => {
-    if (countdownTimer.current) clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  };
-
-  const startCountdown = () => {
-    stopCountdown();
-    countdownRef.current = COUNTDOWN_SECONDS;
-    setCountdown(COUNTDOWN_SECONDS);
-    countdownTimer.current = setInterval(() => {
-      countdownRef.current = Math.max(0, countdownRef.current - 1);
-      setCountdown(countdownRef.current);
-      if (countdownRef.current === 0) stopCountdown();
-    }, 1000);
   };
 
   const performLogout = useCallback(async () => {
@@ -97,7 +79,6 @@ export function DeleteAccountScreen() {
   useEffect(() => {
     tracker.track('acct_delete_started');
     return () => {
-      stopCountdown();
       if (scheduled.current) void performLogout();
       else if (stageRef.current !== 'done')
         tracker.track('acct_delete_abandoned', { step: stageRef.current });
@@ -132,30 +113,25 @@ export function DeleteAccountScreen() {
     }
   };
 
-  const handleSendDeletionCode = async () => {
-    if (countdownRef.current > 0 || sendingRef.current) return;
-    const boundPhone = profileStore.getState().user?.phone;
-    if (!boundPhone) {
-      showAlert('提示', '未找到手机号');
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    log.info('Sending SMS for deletion verification');
-    try {
-      const deviceId = await deviceIdentity.getDeviceId();
-      await authApi.sendSmsCode(boundPhone, deviceId);
-      log.info('SMS sent for deletion verification');
-      tracker.track('acct_delete_sms_sent');
-      startCountdown();
-    } catch (error) {
-      log.error('SMS send failed', { error });
-      showAlert('发送失败', getDeletionErrorMessage(error));
-    } finally {
-      sendingRef.current = false;
-      setSendingCode(false);
-    }
-  };
+  const handleSendDeletionCode = () =>
+    smsCode.send({
+      phone: () => {
+        const boundPhone = profileStore.getState().user?.phone;
+        if (!boundPhone) showAlert('提示', '未找到手机号');
+        return boundPhone;
+      },
+      request: async (boundPhone) => {
+        log.info('Sending SMS for deletion verification');
+        const deviceId = await deviceIdentity.getDeviceId();
+        await authApi.sendSmsCode(boundPhone, deviceId);
+        log.info('SMS sent for deletion verification');
+        tracker.track('acct_delete_sms_sent');
+      },
+      onError: (error) => {
+        log.error('SMS send failed', { error });
+        showAlert('发送失败', getDeletionErrorMessage(error));
+      },
+    });
 
   const handleConfirmDeletion = async () => {
     if (busyRef.current) return;
@@ -184,7 +160,7 @@ export function DeleteAccountScreen() {
   };
 
   const dateText = formatDate(scheduledDeletionAt);
-  const codeLocked = countdown > 0 || sendingCode;
+  const codeLocked = smsCode.locked;
 
   return (
     <KeyboardAvoidingView behavior="height" style={styles.root} testID="delete-account-screen">
@@ -199,14 +175,14 @@ export function DeleteAccountScreen() {
               </View>
               {DELETION_DATA_ITEMS.map(([glyph, text]) => (
                 <View key={text} style={styles.item}>
-                  <Ionicons name={glyph} size={18} color="#666666" />
+                  <Ionicons name={glyph} size={18} color={Palette.iconGrey} />
                   <Text style={styles.itemText}>{text}</Text>
                 </View>
               ))}
             </View>
             <View style={styles.card}>
               <View style={styles.heading}>
-                <Ionicons name="time-outline" size={20} color="#666666" />
+                <Ionicons name="time-outline" size={20} color={Palette.iconGrey} />
                 <Text style={styles.headingText}>15天冷静期</Text>
               </View>
               <Text style={styles.body}>
@@ -249,11 +225,11 @@ export function DeleteAccountScreen() {
               <View style={styles.codeField}>
                 <TextInput
                   value={code}
-                  onChangeText={(text) => setCode(text.slice(0, CODE_LENGTH))}
+                  // No `maxLength`: the field would count a pasted blank before it is dropped.
+                  onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
                   placeholder="请输入验证码"
-                  placeholderTextColor="#C0C0C0"
+                  placeholderTextColor={Palette.placeholder}
                   keyboardType="number-pad"
-                  maxLength={CODE_LENGTH}
                   style={styles.codeInput}
                   testID="delete-code-input"
                 />
@@ -264,7 +240,7 @@ export function DeleteAccountScreen() {
                   testID="delete-send-code-button"
                 >
                   <Text style={[styles.sendText, codeLocked && styles.sendDisabled]}>
-                    {countdown > 0 ? `${countdown}s` : '获取验证码'}
+                    {smsCode.label}
                   </Text>
                 </Pressable>
               </View>
@@ -281,7 +257,7 @@ export function DeleteAccountScreen() {
 
         {stage === 'done' ? (
           <View style={styles.done} testID="delete-done">
-            <Ionicons name="checkmark-circle" size={72} color="#34C759" />
+            <Ionicons name="checkmark-circle" size={72} color={Palette.success} />
             <Text style={styles.doneTitle}>注销申请已提交</Text>
             <Text style={styles.body}>
               {dateText ? `账号将于 ${dateText} 删除` : '账号将在冷静期结束后删除'}
@@ -296,30 +272,30 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F6F8' },
+  root: { flex: 1, backgroundColor: Palette.pageGround },
   content: { padding: 16, gap: 12, paddingBottom: 48 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  card: { backgroundColor: Palette.white, borderRadius: 12, padding: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  headingText: { fontSize: 15, fontWeight: '600', color: '#333333' },
+  headingText: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   red: { color: RED },
   blockersTitle: { marginBottom: 8 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  itemText: { flex: 1, fontSize: 14, color: '#333333' },
-  body: { fontSize: 14, color: '#666666', lineHeight: 21 },
+  itemText: { flex: 1, fontSize: 14, color: Palette.textPrimary },
+  body: { fontSize: 14, color: Palette.textSecondary, lineHeight: 21 },
   spaced: { marginTop: 8 },
-  label: { fontSize: 14, color: '#333333', marginBottom: 8 },
+  label: { fontSize: 14, color: Palette.textPrimary, marginBottom: 8 },
   codeField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F7F8FA',
+    backgroundColor: Palette.inputGround,
     borderRadius: 8,
     paddingHorizontal: 12,
     height: 46,
   },
-  codeInput: { flex: 1, fontSize: 16, color: '#1A1A1A', height: 46 },
+  codeInput: { flex: 1, fontSize: 16, color: Palette.textStrong, height: 46 },
   sendText: { fontSize: 14, color: RED },
-  sendDisabled: { color: '#999999' },
+  sendDisabled: { color: Palette.textTertiary },
   done: { alignItems: 'center', paddingTop: 48, gap: 10 },
-  doneTitle: { fontSize: 20, fontWeight: '600', color: '#333333' },
-  hint: { fontSize: 13, color: '#999999' },
+  doneTitle: { fontSize: 20, fontWeight: '600', color: Palette.textPrimary },
+  hint: { fontSize: 13, color: Palette.textTertiary },
 });

@@ -6,6 +6,7 @@
  */
 import { act } from 'expo-router/testing-library';
 
+import { benchClock, benchSize } from '@/testing/benchRun';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -13,14 +14,12 @@ import { chatStore } from '../chatStore';
 import { MessageList } from '../list/MessageList';
 import type { ChatMessage } from '../types';
 
-// The test environment fakes the global clocks; the module's own clock is the real one.
-const clock = (jest.requireActual('node:perf_hooks') as typeof import('node:perf_hooks'))
-  .performance;
-
-const OLDER = 200;
-const ANSWER_CHARS = 1_000;
+const OLDER = benchSize(200, 30);
+const ANSWER_CHARS = benchSize(1_000, 100);
 const CHARS_PER_TICK = 5;
 const LIVE_ID = 'live-answer';
+/** One bubble redrawn per tick, with room for the few redraws of the answer's start. */
+const MAX_RENDERS_PER_TICK = 1.05;
 
 type MockBubbleProps = import('../list/MessageBubble').MessageBubbleProps;
 
@@ -102,18 +101,23 @@ function stream(wholeState: boolean) {
     ),
     { services: createFakeServices({}) },
   );
+  // The list opens at its newest end in an animation frame, which the fake clock holds.
+  act(() => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(view.queryByTestId(`message-bubble-${LIVE_ID}`)).not.toBeNull();
   const answer = '为你找到昆山的普工岗位，包吃住，长白班，月薪六千以上。\n'
     .repeat(40)
     .slice(0, ANSWER_CHARS);
   mockBench.renders = 0;
   const ticks = Math.ceil(ANSWER_CHARS / CHARS_PER_TICK);
-  const started = clock.now();
+  const started = benchClock.now();
   for (let i = 0; i < ticks; i++) {
     act(() =>
       chatStore.appendStreamingContent(answer.slice(i * CHARS_PER_TICK, (i + 1) * CHARS_PER_TICK)),
     );
   }
-  const elapsed = clock.now() - started;
+  const elapsed = benchClock.now() - started;
   view.unmount();
   return { perTick: mockBench.renders / ticks, msPerTick: elapsed / ticks };
 }
@@ -126,7 +130,8 @@ test('bubble renders per typewriter tick', () => {
     `\nlive answer under ${OLDER} older messages, ${ANSWER_CHARS} characters in ${CHARS_PER_TICK}-character ticks:\n` +
       `  chat list: ${chat.perTick.toFixed(2)} bubble renders per tick, ${chat.msPerTick.toFixed(2)} ms per tick\n` +
       `  reference (bubbles reading the whole chat state): ${reference.perTick.toFixed(2)} bubble renders per tick, ${reference.msPerTick.toFixed(2)} ms per tick\n` +
-      `  goal: one bubble per tick\n`,
+      `  goal: above 0 and at most ${MAX_RENDERS_PER_TICK} bubble renders per tick (one bubble)\n`,
   );
   expect(chat.perTick).toBeGreaterThan(0);
+  expect(chat.perTick).toBeLessThanOrEqual(MAX_RENDERS_PER_TICK);
 });

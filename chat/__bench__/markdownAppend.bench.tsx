@@ -6,7 +6,8 @@
 import { act } from 'expo-router/testing-library';
 import MarkdownIt from 'markdown-it';
 
-import { createStore, useStore } from '@/core/stores/createStore';
+import { createStore, useStore } from '@/lib/createStore';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -14,12 +15,9 @@ import { ChatRenderer, renderBlocks, type MarkdownOptions } from '../markdown/ma
 import { MarkdownContent } from '../markdown/MarkdownContent';
 import { toTree } from '../markdown/parseMarkdown';
 
-// The test environment fakes the global clocks; the module's own clock is the real one.
-const clock = (jest.requireActual('node:perf_hooks') as typeof import('node:perf_hooks'))
-  .performance;
-
-const APPENDS = 200;
-const WARM_UP = 20;
+const APPENDS = benchSize(200, 10);
+const WARM_UP = benchSize(20, 2);
+const MAX_RATIO = 2;
 const PARAGRAPH =
   '这个岗位在**昆山开发区**，包吃住，长白班，每天工作 10 小时，月薪 6000 到 7500 元，详见[岗位说明](https://example.com/job)。';
 
@@ -40,6 +38,7 @@ const OPTIONS: MarkdownOptions = {
     li: body,
   },
   theme: { text: '#222', link: '#f90', code: '#eee', border: '#ddd' },
+  openLink: () => {},
 };
 
 /** The reference: the whole text parsed and built again on every change. */
@@ -60,9 +59,9 @@ function timeAppends(paragraphs: number, whole: boolean): number {
   let total = 0;
   for (let i = 0; i < WARM_UP + APPENDS; i++) {
     text += '写';
-    const started = clock.now();
+    const started = benchClock.now();
     act(() => setText(text));
-    if (i >= WARM_UP) total += clock.now() - started;
+    if (i >= WARM_UP) total += benchClock.now() - started;
   }
   view.unmount();
   return total / APPENDS;
@@ -79,7 +78,8 @@ test('one token appended to a long answer against a short one', () => {
       `  chat markdown: 1 paragraph ${short.toFixed(3)} ms, 50 paragraphs ${long.toFixed(3)} ms, ratio ${(long / short).toFixed(2)}\n` +
       `  reference (whole text parsed and built each time): 1 paragraph ${wholeShort.toFixed(3)} ms, ` +
       `50 paragraphs ${wholeLong.toFixed(3)} ms, ratio ${(wholeLong / wholeShort).toFixed(2)}\n` +
-      `  goal: ratio under 2\n`,
+      `  goal: ratio under ${MAX_RATIO}\n`,
   );
   expect(long).toBeGreaterThan(0);
+  timingGoal(() => expect(long / short).toBeLessThan(MAX_RATIO));
 });

@@ -9,14 +9,15 @@
 import { BufferedTransport } from '@/core/logging/BufferedTransport';
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { SseCallbacks } from '@/network/sse/types';
+import { benchClock, benchSize } from '@/testing/benchRun';
 
 import { chatStore, injectStoreLogger } from '../chatStore';
 import { createAnswerStreaming } from '../streaming/createAnswerStreaming';
 import { TYPEWRITER_TICK_MS } from '../streaming/TypewriterBuffer';
 
-const DELTAS = 1_000;
+const DELTAS = benchSize(1_000, 200);
 const ARRIVAL_MS = 5;
-const RUNS = 5;
+const RUNS = benchSize(5, 1);
 const ANSWER = '为你找到昆山的普工岗位，包吃住，长白班。\n'.repeat(60).slice(0, DELTAS);
 
 function appLogger(): StructuredLogger {
@@ -109,19 +110,19 @@ function throughTypewriter() {
   };
   const writeWatch = chatStore.subscribe(trackWrites);
   for (const delta of ANSWER) {
-    let t = performance.now();
+    let t = benchClock.now();
     callbacks!.onChunk(delta);
-    pushMs += performance.now() - t;
-    t = performance.now();
+    pushMs += benchClock.now() - t;
+    t = benchClock.now();
     jest.advanceTimersByTime(ARRIVAL_MS);
-    tickMs += performance.now() - t;
+    tickMs += benchClock.now() - t;
     elapsed += ARRIVAL_MS;
   }
   callbacks!.onDone('stop');
   while (chatStore.getState().streamingMessageId !== null) {
-    const t = performance.now();
+    const t = benchClock.now();
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
-    tickMs += performance.now() - t;
+    tickMs += benchClock.now() - t;
     elapsed += TYPEWRITER_TICK_MS;
   }
   writeWatch();
@@ -137,9 +138,9 @@ function straightIntoStore() {
   prepare();
   chatStore.setStreaming('ai');
   const watch = watchStore();
-  const t = performance.now();
+  const t = benchClock.now();
   for (const delta of ANSWER) chatStore.appendStreamingContent(delta);
-  const ms = performance.now() - t;
+  const ms = benchClock.now() - t;
   const counts = watch.stop();
   expect(chatStore.getState().streamingContent).toBe(ANSWER);
   return { ...counts, ms };

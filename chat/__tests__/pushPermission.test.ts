@@ -1,10 +1,11 @@
 import type { PushPermissionResult } from '@/notifications/pushNotificationService';
+import { deferred } from '@/testing/deferred';
 
 import {
   createPushPermissionPrompt,
   PUSH_PERMISSION_KEY,
 } from '../push/createPushPermissionPrompt';
-import { deferred, recordingLogger, recordingTracker } from './support/fakes';
+import { recordingLogger, recordingTracker } from './support/fakes';
 
 function setup(stored?: string, answers: PushPermissionResult[] = []) {
   const kv = new Map<string, string>();

@@ -9,6 +9,7 @@ import { useChatActions } from '../useChatActions';
 import {
   FakeChatTransport,
   FakeStreamSource,
+  message,
   recordingLogger,
   recordingTracker,
 } from './support/fakes';
@@ -54,7 +55,7 @@ function fakeServices() {
 
 beforeEach(() => chatStore.reset());
 
-test('one controller per mounted screen: it initialises, sends with the prompt wired, and is cleaned up on unmount', async () => {
+test('the controller of a mounted screen initialises, sends with the prompt wired, and is cleaned up on unmount', async () => {
   const { services, wrapper, kv } = fakeServices();
   const { result, rerender, unmount } = renderHook(() => useChatActions(), { wrapper });
   const first = result.current;
@@ -73,4 +74,42 @@ test('one controller per mounted screen: it initialises, sends with the prompt w
   expect(chatStore.getState().conversationId).toBeNull();
   await first.initialize();
   expect(services.chatApi.listConversations).toHaveBeenCalledTimes(1);
+});
+
+test('two mounted chat screens share one controller: one stream per answer, and the last to close stops the socket', async () => {
+  const { services, wrapper } = fakeServices();
+  const lower = renderHook(() => useChatActions(), { wrapper });
+  const upper = renderHook(() => useChatActions(), { wrapper });
+  await act(() => lower.result.current.initialize());
+  await act(() => upper.result.current.initialize());
+  expect(services.chatApi.listConversations).toHaveBeenCalledTimes(1);
+  expect(services.chatTransport.handlerCount('chat.new_message')).toBe(1);
+
+  act(() =>
+    services.chatTransport.emit('chat.new_message', {
+      message: message({ id: 'ai-1', status: 'streaming', content: { text: '' } }),
+    }),
+  );
+  await act(async () => {});
+  expect(services.aiSseStream.subscriptions.map((s) => s.path)).toEqual(['/s/ai-1']);
+
+  // The upper screen closes (a job page's hand-over returns to the lower one).
+  upper.unmount();
+  expect(services.chatTransport.stopCalls).toBe(0);
+  expect(services.aiSseStream.subscriptions[0].stopped).toBe(false);
+  expect(chatStore.getState().conversationId).toBe('conv-ai');
+  await act(() => lower.result.current.sendMessage('还在吗'));
+  expect(chatStore.getState().messages.find((m) => m.clientMessageId)?.status).toBe('sent');
+
+  lower.unmount();
+  expect(services.chatTransport.stopCalls).toBe(1);
+  expect(services.aiSseStream.subscriptions[0].stopped).toBe(true);
+  expect(chatStore.getState().conversationId).toBeNull();
+
+  // The next screen starts a fresh controller.
+  const next = renderHook(() => useChatActions(), { wrapper });
+  await act(() => next.result.current.initialize());
+  expect(services.chatApi.listConversations).toHaveBeenCalledTimes(2);
+  expect(services.chatTransport.handlerCount('chat.new_message')).toBe(1);
+  next.unmount();
 });

@@ -60,9 +60,8 @@ export interface ChatActions {
 }
 
 export interface ChatController extends ChatActions {
-  /** The chat screen goes: stops the stream, the socket and the timers, and resets the store. */
+  /** The last chat screen goes: stops the stream, the socket and the timers, and resets the store. */
   dispose(): void;
-  readonly isDisposed: boolean;
 }
 
 export type ChatActionsChatApi = Pick<
@@ -107,8 +106,9 @@ class ScreenGone extends Error {
 }
 
 /**
- * The controller of the one AI conversation, for the life of one chat screen. Every operation
- * reports its failures to the store, the log and analytics, never to its caller.
+ * The controller of the one AI conversation, for as long as a chat screen shows it (the screens
+ * share one, `sharedChatController`). Every operation reports its failures to the store, the log
+ * and analytics, never to its caller.
  */
 export function createChatActions(deps: ChatActionsDeps): ChatController {
   const { chatApi, chatTransport, jobApi, tracker } = deps;
@@ -540,8 +540,5 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
     loadOlderMessages,
     stopGeneration,
     dispose,
-    get isDisposed() {
-      return disposed;
-    },
   };
 }

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cleanIdNumber } from '@/account';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { profileStore } from '@/core/stores/profileStore';
 import type { Profile, ProfileUpdate } from '@/network/api/userRecords';
 import { showAlert } from '@/platform/alertDialog';
-import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { KeyboardAwareScroll } from '@/platform/keyboardLayout';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BottomSheet } from '@/ui/BottomSheet';
 
@@ -28,8 +29,8 @@ export interface ProfileCompleteSheetProps {
 type Values = Partial<Record<ApplyFieldKey, string>>;
 type Errors = Partial<Record<ApplyFieldKey, string>>;
 
-const ERROR_RED = '#E5484D';
-const PLACEHOLDER_GREY = '#B0B0B0';
+const ERROR_RED = Palette.failedRed;
+const PLACEHOLDER_GREY = Palette.placeholderSheet;
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -48,8 +49,10 @@ function initialFormValues(
   initial: Profile | Record<string, never>,
 ): Values {
   const values: Values = {};
-  for (const field of fields)
-    values[field.key] = textOf((initial as Record<string, unknown>)[field.key]);
+  for (const field of fields) {
+    const text = textOf((initial as Record<string, unknown>)[field.key]);
+    values[field.key] = field.inputType === 'idNumber' ? cleanIdNumber(text) : text;
+  }
   return values;
 }
 
@@ -241,8 +244,6 @@ export function ProfileCompleteSheet({
           </Text>
         </Pressable>
       </View>
-      {/* The sheet covers the app's own dialog host: the education pick list shows again on top. */}
-      <AlertDialogHost />
     </BottomSheet>
   );
 }
@@ -257,7 +258,7 @@ interface FieldRowProps {
 
 function FieldRow({ field, value, error, onChange, onPickEducation }: FieldRowProps) {
   const theme = useTheme();
-  const chosen = { borderColor: theme.brand, backgroundColor: `rgba(${theme.brandRgb},0.08)` };
+  const chosen = { borderColor: theme.brand, backgroundColor: brandTint(theme.brandRgb, 0.08) };
   let control;
   if (field.inputType === 'gender') {
     control = (
@@ -294,7 +295,12 @@ function FieldRow({ field, value, error, onChange, onPickEducation }: FieldRowPr
       <TextInput
         testID={`profile-sheet-${field.key}`}
         value={value}
-        onChangeText={(text) => onChange(field.key, text)}
+        // The ID takes one form wherever it is typed: digits and a capital "X", as the
+        // job-information editor checks it.
+        onChangeText={(text) =>
+          onChange(field.key, field.inputType === 'idNumber' ? cleanIdNumber(text) : text)
+        }
+        autoCapitalize={field.inputType === 'idNumber' ? 'characters' : undefined}
         placeholder={`请输入${field.label}`}
         placeholderTextColor={PLACEHOLDER_GREY}
         maxLength={field.maxLength}
@@ -339,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.12)',
+    borderColor: Palette.blackAlpha12,
     alignItems: 'center',
   },
   pickButton: { paddingVertical: 4 },

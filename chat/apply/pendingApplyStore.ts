@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/createStore';
+
 import type { QuotedJob } from '../types';
 
 /** A prepared chat message left for the chat tab, with the job it quotes when it has a salary. */
@@ -17,32 +19,20 @@ export interface PendingApplyStore {
 }
 
 export function createPendingApplyStore(): PendingApplyStore {
-  let value: PendingApply | null = null;
-  const listeners = new Set<{ listener: () => void }>();
-  const notify = () => {
-    // A listener that consumes re-enters notify; iterate a copy so the set may change meanwhile.
-    for (const { listener } of [...listeners]) listener();
-  };
+  const slot = createStore<PendingApply | null>(null);
   return {
     set(next) {
-      value = next;
-      notify();
+      slot.setState(next);
     },
     consume() {
-      if (value === null) return null;
-      const taken = value;
-      value = null;
-      notify();
+      const taken = slot.getState();
+      if (taken === null) return null;
+      // Emptied before the listeners run: a listener that consumes again finds nothing.
+      slot.setState(null);
       return taken;
     },
-    subscribe(listener) {
-      const entry = { listener };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    getSnapshot: () => value,
+    subscribe: slot.subscribe,
+    getSnapshot: slot.getState,
   };
 }
 

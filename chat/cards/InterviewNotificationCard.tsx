@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification } from '@/network/api/notificationRecords';
-import { dialPhoneNumber } from '@/platform/browser';
+import { Palette, brandTint } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import type { ThemeTokens } from '@/theme/types';
 import { ShimmerBone } from '@/ui/loading/ShimmerBone';
@@ -16,7 +16,7 @@ import { dialableNumber, notificationDetailRoute } from './routeIds';
 
 type Status = 'loading' | 'loaded' | 'error';
 
-const FAINT_BORDER = 'rgba(0,0,0,0.06)';
+const FAINT_BORDER = Palette.blackAlpha06;
 
 /** The interview notice an answer names by id: loaded, then shown with its details. */
 export function InterviewNotificationCard({ notificationId }: { notificationId: string }) {
@@ -91,7 +91,7 @@ export function InterviewNotificationCard({ notificationId }: { notificationId: 
           ) : null,
         )}
         {extra.interviewNotes ? (
-          <View style={[styles.notes, { borderTopColor: `rgba(${theme.brandRgb},0.12)` }]}>
+          <View style={[styles.notes, { borderTopColor: brandTint(theme.brandRgb, 0.12) }]}>
             <Text style={[styles.notesText, { color: theme.textMuted }]}>
               {extra.interviewNotes}
             </Text>
@@ -113,6 +113,7 @@ export function InterviewCardRow({
   isPhone: boolean;
   theme: ThemeTokens;
 }) {
+  const { browser } = useServices();
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: theme.textMuted }]}>{label}</Text>
@@ -124,7 +125,7 @@ export function InterviewCardRow({
             // Dialling is this text's own press, not the card's.
             event.stopPropagation();
             const number = dialableNumber(value);
-            if (number !== '') void dialPhoneNumber(number);
+            if (number !== '') void browser.dialPhoneNumber(number);
           }}
         >
           {value}

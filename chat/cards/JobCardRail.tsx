@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 're
 
 import { useTracker } from '@/core/analytics/useTracker';
 import type { ChatJobCard } from '@/network/api/chatRecords';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { TagPillRow } from '@/ui/tags/TagPillRow';
 
@@ -121,10 +122,10 @@ export const RailJobCard = memo(function RailJobCard({
 
 export const railCardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.06)',
+    borderColor: Palette.blackAlpha06,
     padding: 14,
     gap: 12,
   },
@@ -133,9 +134,9 @@ export const railCardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   rail: { gap: CARD_GAP, paddingRight: 18 },
   card: railCardStyles.card,
-  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.textStrong },
   salary: { fontSize: 17, fontWeight: '500' },
-  place: { fontSize: 13, color: '#8A8A8A' },
+  place: { fontSize: 13, color: Palette.textSubtle },
   cta: {
     borderWidth: 1,
     borderRadius: 10,

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SENDER_TYPE } from '@/core/stores/chatEnums';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { safeLinkTarget } from '../markdown/safeLink';
@@ -66,11 +67,11 @@ const styles = StyleSheet.create({
   theirs: { justifyContent: 'flex-start', paddingRight: 54 },
   card: {
     width: 260,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -87,10 +88,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 8,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: Palette.whiteAlpha85,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  failedText: { fontSize: 12, color: '#E5484D' },
+  failedText: { fontSize: 12, color: Palette.failedRed },
 });

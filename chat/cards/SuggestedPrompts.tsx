@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
+import { Palette } from '@/theme/palette';
 
 import type { InputMethod } from '../types';
 
@@ -50,12 +51,12 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', paddingLeft: 54 },
   pill: {
     maxWidth: '100%',
-    backgroundColor: 'rgba(255,255,255,0.96)',
+    backgroundColor: Palette.whiteAlpha96,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.06)',
+    borderColor: Palette.blackAlpha06,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  text: { fontSize: 13, lineHeight: 16.9, color: '#666666' },
+  text: { fontSize: 13, lineHeight: 16.9, color: Palette.textSecondary },
 });

@@ -13,8 +13,10 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useServices, useTheme } from '@/core/services/ServicesProvider';
+import { useServices } from '@/core/services/ServicesProvider';
 import { autosizeTextField } from '@/platform/autosizeTextField';
+import { Palette } from '@/theme/palette';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import { isBlankMessage } from '../actions/isBlankMessage';
 import { chatStore, useChat } from '../chatStore';
@@ -412,9 +414,9 @@ export const ChatInput = memo(function ChatInput({
           style={styles.iconButton}
         >
           {mode === 'keyboard' ? (
-            <VoiceCircleIcon size={26} color="#000" />
+            <VoiceCircleIcon size={26} color={Palette.black} />
           ) : (
-            <KeyboardCircleIcon size={26} color="#000" />
+            <KeyboardCircleIcon size={26} color={Palette.black} />
           )}
         </Pressable>
 
@@ -426,7 +428,7 @@ export const ChatInput = memo(function ChatInput({
             value={inputText}
             onChangeText={(text) => chatStore.setInputText(text.slice(0, MAX_INPUT_LENGTH))}
             placeholder={placeholder}
-            placeholderTextColor="#a1a1a1"
+            placeholderTextColor={Palette.composerPlaceholder}
             multiline
             maxLength={MAX_INPUT_LENGTH}
             editable={!sending}
@@ -457,9 +459,16 @@ export const ChatInput = memo(function ChatInput({
             accessibilityState={{ disabled: !canSend }}
             disabled={!canSend}
             onPress={handleSend}
-            style={[styles.sendButton, { backgroundColor: canSend ? theme.brand : '#E0E0E0' }]}
+            style={[
+              styles.sendButton,
+              { backgroundColor: canSend ? theme.brand : Palette.disabledFill },
+            ]}
           >
-            <Ionicons name="arrow-up" size={18} color={canSend ? theme.brandText : '#999'} />
+            <Ionicons
+              name="arrow-up"
+              size={18}
+              color={canSend ? theme.brandText : Palette.textTertiary}
+            />
           </Pressable>
         ) : (
           <Pressable
@@ -470,7 +479,7 @@ export const ChatInput = memo(function ChatInput({
             hitSlop={6}
             style={styles.iconButton}
           >
-            <LocationPinIcon size={26} color="#000" />
+            <LocationPinIcon size={26} color={Palette.black} />
           </Pressable>
         )}
       </View>
@@ -483,7 +492,7 @@ export const ChatInput = memo(function ChatInput({
           >
             {phase === 'recognizing' ? (
               <>
-                <ActivityIndicator size="small" color="#999" />
+                <ActivityIndicator size="small" color={Palette.textTertiary} />
                 <Text style={styles.bubbleHint}>识别中...</Text>
               </>
             ) : (
@@ -513,7 +522,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -537,7 +546,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     userSelect: 'none',
   },
-  holdButtonActive: { backgroundColor: '#EDEDED' },
+  holdButtonActive: { backgroundColor: Palette.pressedGround },
   holdLabel: { fontSize: 16, fontWeight: '600' },
   sendButton: {
     width: 32,
@@ -562,13 +571,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: Palette.white,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  bubbleCancelling: { backgroundColor: '#fa5151', transform: [{ scale: 1.03 }] },
-  bubbleHint: { fontSize: 13, color: '#666' },
-  hintCancelling: { color: '#FFFFFF' },
+  bubbleCancelling: { backgroundColor: Palette.voiceCancelling, transform: [{ scale: 1.03 }] },
+  bubbleHint: { fontSize: 13, color: Palette.textSecondary },
+  hintCancelling: { color: Palette.white },
 });

@@ -1,12 +1,14 @@
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { Palette } from '@/theme/palette';
+
 interface IconProps {
   size?: number;
   color?: string;
 }
 
 /** Switches the composer to voice: a dot with two sound arcs in a circle. */
-export function VoiceCircleIcon({ size = 28, color = '#000' }: IconProps) {
+export function VoiceCircleIcon({ size = 28, color = Palette.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28" fill="none">
       <Circle cx={14} cy={14} r={13} stroke={color} strokeWidth={2} />
@@ -23,7 +25,7 @@ export function VoiceCircleIcon({ size = 28, color = '#000' }: IconProps) {
 }
 
 /** Switches the composer back to the keyboard: keys and a space bar in a circle. */
-export function KeyboardCircleIcon({ size = 28, color = '#000' }: IconProps) {
+export function KeyboardCircleIcon({ size = 28, color = Palette.black }: IconProps) {
   const upper = [8.5, 12.2, 15.8, 19.5];
   const middle = [10.3, 14, 17.7];
   return (
@@ -49,7 +51,7 @@ export function KeyboardCircleIcon({ size = 28, color = '#000' }: IconProps) {
 }
 
 /** Sends a place: a map pin with a ring in its head. */
-export function LocationPinIcon({ size = 28, color = '#000' }: IconProps) {
+export function LocationPinIcon({ size = 28, color = Palette.black }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28" fill="none">
       <Path

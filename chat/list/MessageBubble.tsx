@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
 import { CONTENT_TYPE, SENDER_TYPE } from '@/core/stores/chatEnums';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { useStreamingContent, useThinkingText, useToolProgress } from '../chatStore';
@@ -16,8 +17,8 @@ export interface MessageBubbleProps {
   onJobPress?: (jobId: string) => void;
 }
 
-const FAILED_RED = '#E5484D';
-const FAINT_BORDER = 'rgba(0,0,0,0.06)';
+const FAILED_RED = Palette.failedRed;
+const FAINT_BORDER = Palette.blackAlpha06;
 
 const trimmed = (text: string) => text.replace(/^\s+|\s+$/g, '');
 
@@ -146,11 +147,11 @@ const styles = StyleSheet.create({
   },
   quote: {
     borderLeftWidth: 2,
-    borderLeftColor: 'rgba(0,0,0,0.15)',
+    borderLeftColor: Palette.blackAlpha15,
     paddingLeft: 8,
     marginBottom: 6,
   },
-  quoteText: { fontSize: 12, color: '#8A8A8A', lineHeight: 17 },
+  quoteText: { fontSize: 12, color: Palette.textSubtle, lineHeight: 17 },
   thinking: { fontStyle: 'italic', fontSize: 14 },
   plain: { fontSize: 16, lineHeight: 24 },
   failed: { color: FAILED_RED, fontSize: 12, marginTop: 4 },

@@ -225,7 +225,8 @@ export function MessageList({
     <ActivityIndicator testID="chat-older-loading" color={theme.textMuted} style={styles.older} />
   ) : null;
 
-  if (plain) {
+  // Spelled out here, not only in the seam, so that other variants' bundles drop this form.
+  if (process.env.APP_VARIANT === 'mock' && plain) {
     // The reference the list is measured against: every row drawn, nothing recycled.
     return (
       <View style={styles.root} onLayout={followEnd} {...readerHandlers}>

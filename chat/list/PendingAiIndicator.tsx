@@ -7,6 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { TypingDots } from './TypingDots';
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   bubble: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.06)',
+    borderColor: Palette.blackAlpha06,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 16,

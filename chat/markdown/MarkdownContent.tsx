@@ -1,5 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 
+import { useServices } from '@/core/services/ServicesProvider';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import {
@@ -21,10 +23,14 @@ export interface MarkdownContentProps {
   live?: boolean;
 }
 
-const CODE_GROUND = 'rgba(0,0,0,0.06)';
-const BORDER = 'rgba(0,0,0,0.1)';
+const CODE_GROUND = Palette.blackAlpha06;
+const BORDER = Palette.blackAlpha10;
 
-function buildOptions(textColor: string, brand: string): MarkdownOptions {
+function buildOptions(
+  textColor: string,
+  brand: string,
+  openLink: MarkdownOptions['openLink'],
+): MarkdownOptions {
   const body = { fontSize: 16, lineHeight: 24, color: textColor };
   const styles: MarkdownStyles = {
     text: body,
@@ -47,6 +53,7 @@ function buildOptions(textColor: string, brand: string): MarkdownOptions {
     renderer: ChatRenderer,
     styles,
     theme: { text: textColor, link: brand, code: CODE_GROUND, border: BORDER },
+    openLink,
   };
 }
 
@@ -72,7 +79,11 @@ const MarkdownBlockView = memo(
 /** An AI bubble's markdown as chat text, one block under the other, with no container of its own. */
 export function MarkdownContent({ text, textColor, live = false }: MarkdownContentProps) {
   const { brand } = useTheme();
-  const options = useMemo(() => buildOptions(textColor, brand), [textColor, brand]);
+  const { browser } = useServices();
+  const options = useMemo(
+    () => buildOptions(textColor, brand, (url) => void browser.openInAppBrowser(url)),
+    [textColor, brand, browser],
+  );
   // The previous parse is kept so that a growing answer only parses its newest block.
   const [parser] = useState(createIncrementalParser);
   const parsed = useMemo(() => parser.parse(text), [parser, text]);

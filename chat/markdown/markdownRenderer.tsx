@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { openInAppBrowser } from '@/platform/browser';
-
 import type { MdNode } from './parseMarkdown';
 import { safeLinkTarget } from './safeLink';
 
@@ -22,6 +20,8 @@ export interface MarkdownOptions {
   renderer: MarkdownRenderer;
   styles: MarkdownStyles;
   theme: MarkdownTheme;
+  /** Opens a link's web address (the in-app browser). */
+  openLink: (url: string) => void;
 }
 
 /**
@@ -97,17 +97,12 @@ export const baseRenderer: MarkdownRenderer = {
   hr: (key, { theme }) => (
     <View key={key} style={{ height: 1, backgroundColor: theme.border, marginVertical: 8 }} />
   ),
-  link: (href, children, key, { styles }) => {
+  link: (href, children, key, { styles, openLink }) => {
     const target = safeLinkTarget(href);
     // Only a web address is a link; any other target shows its label and does nothing.
     if (!target) return <Text key={key}>{children}</Text>;
     return (
-      <Text
-        key={key}
-        accessibilityRole="link"
-        style={styles.link}
-        onPress={() => void openInAppBrowser(target)}
-      >
+      <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => openLink(target)}>
         {children}
       </Text>
     );

@@ -1,7 +1,7 @@
 import type { Tracker } from '@/core/analytics/types';
 import type { TextStore } from '@/core/storage/createAppStorage';
 import type { Logger } from '@/core/logging/types';
-import type { PushNotificationService } from '@/notifications/pushNotificationService';
+import type { PushNotificationService } from '@/notifications';
 
 export const PUSH_PERMISSION_KEY = '@tarvix/push-permission';
 /** The acknowledged text from which on the permission is asked for. */

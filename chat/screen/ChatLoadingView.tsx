@@ -1,5 +1,6 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { ShimmerBone } from '@/ui/loading/ShimmerBone';
 import { useShimmer } from '@/ui/loading/useShimmer';
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 10,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.06)',
+    borderColor: Palette.blackAlpha06,
     overflow: 'hidden',
   },
   user: {
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   pills: { gap: 8, alignItems: 'flex-start' },
   pill: {
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.96)',
+    backgroundColor: Palette.whiteAlpha96,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.06)',
+    borderColor: Palette.blackAlpha06,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },

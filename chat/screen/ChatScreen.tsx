@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useServices } from '@/core/services/ServicesProvider';
 import { useAuth } from '@/core/stores/authStore';
 import { usePrivacy } from '@/core/stores/privacyStore';
-import { clearMapPickerCallback, setMapPickerCallback } from '@/location/mapPickerSlot';
+import { clearMapPickerCallback, setMapPickerCallback } from '@/location';
 import { KeyboardAvoidingBox } from '@/platform/keyboardLayout';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { ProfileCompleteSheet } from '../apply/ProfileCompleteSheet';
 import { useApplyJob } from '../apply/useApplyJob';
 import { useChat, type ChatState } from '../chatStore';
 import { jobDetailRoute } from '../cards/routeIds';
@@ -158,16 +157,7 @@ export function ChatScreenInner() {
           onLocationPress={onOpenPlace}
         />
         <ChatInput onSend={onSend} onLocationPress={onLocationPress} placeholder={PLACEHOLDER} />
-        <ProfileCompleteSheet
-          visible={apply.profileSheetVisible}
-          missingFields={apply.missingFields}
-          initialValues={apply.initialValues}
-          jobId={apply.applyJobId}
-          jobTitle={apply.jobTitle}
-          jobAddress={apply.jobAddress}
-          onComplete={apply.onProfileComplete}
-          onClose={apply.onProfileSheetClose}
-        />
+        {apply.sheet}
       </KeyboardAvoidingBox>
     );
   }

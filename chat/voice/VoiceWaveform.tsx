@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
+
 export const BAR_COUNT = 20;
 export const MIN_BAR_HEIGHT = 3;
 export const MAX_BAR_HEIGHT = 36;
@@ -8,8 +10,8 @@ export const WAVEFORM_TICK_MS = 33;
 const SMOOTHING = 0.35;
 const CENTRE = (BAR_COUNT - 1) / 2;
 
-const RECORDING_COLOUR = '#07c160';
-const CANCELLING_COLOUR = 'rgba(255,255,255,0.85)';
+const RECORDING_COLOUR = Palette.voiceRecording;
+const CANCELLING_COLOUR = Palette.whiteAlpha85;
 
 /** A level in dBFS as 0 … 100: -50 dBFS and below are 0, 0 dBFS is 100, -25 dBFS about 66. */
 export function normalizeMetering(db: number): number {

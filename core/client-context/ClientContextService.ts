@@ -31,7 +31,7 @@ const defaultSources: ClientContextSources = {
   readBuildFacts: () => {
     const settings = getBuildSettings();
     return {
-      deploymentEnv: settings.env,
+      deploymentEnv: settings.deploymentEnv,
       releaseChannel: settings.releaseChannel,
       runtimeVersion: settings.runtimeVersion,
     };

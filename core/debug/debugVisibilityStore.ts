@@ -1,4 +1,4 @@
-import { createStore, useStore, type Equality, type Selector } from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 export const DEBUG_VISIBILITY_KEY = 'debug.overlayVisible';

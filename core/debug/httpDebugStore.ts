@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/lib/createStore';
 import type { PipelineName } from '@/network/pipeline/createPipeline';
 
 /** One captured pipeline call. A finished call carries either a `status` or an `error`, never both. */
@@ -35,18 +36,12 @@ export function createHttpDebugStore(
   capacity: number = HTTP_DEBUG_CAPACITY,
   now: () => number = Date.now,
 ): HttpDebugStore {
-  // The working list is mutated; readers only ever see the copy made after each change.
+  // The working list is changed in place; readers only ever see the copy made after each change.
   const records: HttpDebugRecord[] = [];
-  // Made when first read after a change, so that calls cost no copy while no console reads.
-  let snapshot: readonly HttpDebugRecord[] | null = [];
+  const snapshot = createStore<readonly HttpDebugRecord[]>([]);
   let nextId = 1;
-  const listeners = new Set<() => void>();
 
-  const publish = () => {
-    snapshot = null;
-    if (listeners.size === 0) return;
-    for (const listener of [...listeners]) listener();
-  };
+  const publish = () => snapshot.setState(records.slice());
 
   // Ids grow by one per record and only the oldest are dropped, so the list is sorted by id.
   const find = (id: number): HttpDebugRecord | undefined => {
@@ -90,13 +85,8 @@ export function createHttpDebugStore(
       record.completedAt = now();
       publish();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => (snapshot ??= records.slice()),
+    subscribe: snapshot.subscribe,
+    getSnapshot: snapshot.getState,
   };
 }
 

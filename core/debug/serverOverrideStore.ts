@@ -1,6 +1,6 @@
 import { getBuildSettings } from '@/core/env/buildSettings';
 import type { EnvConfig } from '@/core/env/resolveEnv';
-import { createStore, useStore, type Equality, type Selector } from '@/core/stores/createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 import { checkCustomUrl, checkLocalIp, normalizeServerUrl } from './serverAddress';
@@ -119,6 +119,12 @@ export function createServerOverrideStore(kv: KeyValueStore = keyValueStore) {
   // Applications run one after the other, each with the choice held when its turn comes.
   let applying: Promise<unknown> = Promise.resolve();
 
+  const enqueue = (step: () => Promise<void>): Promise<void> => {
+    const run = applying.then(step);
+    applying = run.catch(() => undefined);
+    return run;
+  };
+
   const update = (patch: Partial<ServerOverrideState>) => {
     const next = { ...store.getState(), ...patch };
     store.setState(next);
@@ -129,14 +135,18 @@ export function createServerOverrideStore(kv: KeyValueStore = keyValueStore) {
     targets: OverrideTargets,
     defaults: OverrideDefaults,
     options: ApplyOptions,
+    choice?: Partial<ServerOverrideState>,
   ): Promise<void> {
-    const base = getBaseUrlForPreset(store.getState());
+    const base = getBaseUrlForPreset({ ...store.getState(), ...choice });
     const next: Addresses = base ? deriveUrls(base) : defaults;
     const before = currentAddresses(targets);
     const moves = nextAddresses(next).some((url, i) => url !== before[i]);
     // A login token of one server must never reach another: the session ends before any
     // client points elsewhere, and a session that cannot be ended keeps the old server.
     if (moves && !options.atStartup && endSession) await endSession();
+    // Stored only now: a choice kept after a refused move would be applied at the next start
+    // with the old server's tokens.
+    if (choice) update(choice);
     targets.pipeline.setBaseUrl(next.apiBaseUrl);
     targets.chatPipeline.setBaseUrl(next.chatApiBaseUrl);
     targets.speechPipeline.setBaseUrl(next.chatApiBaseUrl);
@@ -194,9 +204,21 @@ export function createServerOverrideStore(kv: KeyValueStore = keyValueStore) {
       defaults: OverrideDefaults,
       options: ApplyOptions = {},
     ): Promise<void> {
-      const run = applying.then(() => applyNow(targets, defaults, options));
-      applying = run.catch(() => undefined);
-      return run;
+      return enqueue(() => applyNow(targets, defaults, options));
+    },
+
+    /**
+     * Moves to a new choice: as `apply`, with the choice laid over the one held when its turn
+     * comes, and stored only once the session has ended. A refused move stores nothing.
+     * Addresses are not checked here: the caller checks typed ones first (`checkCustomUrl`,
+     * `checkLocalIp`).
+     */
+    switchTo(
+      choice: Partial<ServerOverrideState>,
+      targets: OverrideTargets,
+      defaults: OverrideDefaults,
+    ): Promise<void> {
+      return enqueue(() => applyNow(targets, defaults, {}, choice));
     },
 
     deriveUrls,

@@ -1,5 +1,13 @@
 import { readAppConfig, type AppConfigFields } from '@/platform/appConfig';
 
+/** The application id of each build variant. */
+export interface ApplicationIds {
+  production: string;
+  development: string;
+  mock: string;
+  preview: string;
+}
+
 /**
  * Every build setting of the app, read in this one place. The values are put into the app
  * configuration's `extra` by app.config.js at build time; an absent setting reads as empty.
@@ -7,6 +15,8 @@ import { readAppConfig, type AppConfigFields } from '@/platform/appConfig';
 export interface BuildSettings {
   /** APP_VARIANT: "mock", "development", "preview" or "production". */
   appVariant: string;
+  /** The application ids of the four variants (TARVIX_APPLICATION_ID_<VARIANT>). */
+  applicationIds: ApplicationIds;
   releaseChannel: string;
   /** True only in a local development build. */
   localDev: boolean;
@@ -28,8 +38,10 @@ export interface BuildSettings {
   wechatUniversalLink: string;
   wechatMiniProgramId: string;
   sentryDsn: string;
-  /** The extra setting `env`, when the build carries one. */
+  /** The extra setting `env`: the variant's environment name unless TARVIX_ENV names another. */
   env: string;
+  /** The deployment environment that the session profile reports. */
+  deploymentEnv: string;
   /** The app configuration's version, empty when none. */
   appVersion: string;
   /** The configuration's runtime version, when it is a text. */
@@ -42,11 +54,22 @@ type Extra = Record<string, unknown>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+function readApplicationIds(value: unknown): ApplicationIds {
+  const ids: Extra = value !== null && typeof value === 'object' ? (value as Extra) : {};
+  return {
+    production: text(ids.production),
+    development: text(ids.development),
+    mock: text(ids.mock),
+    preview: text(ids.preview),
+  };
+}
+
 /** Builds the settings from an app configuration; exported for tests. */
 export function readBuildSettings(config: AppConfigFields | null | undefined): BuildSettings {
   const extra: Extra = config?.extra ?? {};
   return {
     appVariant: text(extra.appVariant),
+    applicationIds: readApplicationIds(extra.applicationIds),
     releaseChannel: text(extra.releaseChannel),
     localDev: extra.localDev === true,
     productionOrigin: text(extra.productionOrigin),
@@ -66,6 +89,7 @@ export function readBuildSettings(config: AppConfigFields | null | undefined): B
     wechatMiniProgramId: text(extra.wechatMiniProgramId),
     sentryDsn: text(extra.sentryDsn),
     env: text(extra.env),
+    deploymentEnv: text(extra.deploymentEnv),
     appVersion: text(config?.version),
     runtimeVersion: text(config?.runtimeVersion),
     sdkVersion: text(config?.sdkVersion),

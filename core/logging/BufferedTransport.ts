@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/createStore';
+
 import type { LogEntry, LogTransport } from './types';
 
 /** In-memory ring of the newest entries, read by the developer console. */
@@ -9,7 +11,8 @@ export class BufferedTransport implements LogTransport {
   // is copied when first read after a write, not at every write, so that writing stays cheap
   // while no console is looking.
   private snapshot: readonly LogEntry[] | null = [];
-  private readonly listeners = new Set<() => void>();
+  // What readers subscribe to: the number of writes so far, the list itself being copied lazily.
+  private readonly writes = createStore(0);
 
   constructor(readonly capacity: number = 2000) {}
 
@@ -21,8 +24,7 @@ export class BufferedTransport implements LogTransport {
       this.start = (this.start + 1) % this.capacity;
     }
     this.snapshot = null;
-    if (this.listeners.size === 0) return;
-    for (const listener of [...this.listeners]) listener();
+    this.writes.setState((count) => count + 1);
   }
 
   /** Oldest first. */
@@ -32,10 +34,7 @@ export class BufferedTransport implements LogTransport {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.writes.subscribe(listener);
   }
 
   getRecent(count?: number): readonly LogEntry[] {

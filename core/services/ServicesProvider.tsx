@@ -2,8 +2,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Services } from './types';
 
-export { ThemeProvider, useSetTheme, useTheme, useThemePresetId } from '@/theme/ThemeProvider';
-
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({

@@ -24,8 +24,7 @@ import { createAppStorage } from '@/core/storage/createAppStorage';
 import { createDeviceIdentity } from '@/core/storage/createDeviceIdentity';
 import { createTokenManager } from '@/core/storage/createTokenManager';
 import { authStore } from '@/core/stores/authStore';
-import { chatStore } from '@/chat/chatStore';
-import { createSeenMessageSet } from '@/chat/seenMessageSet';
+import { chatStore, createSeenMessageSet } from '@/chat';
 import { AccountApi } from '@/network/api/AccountApi';
 import { AuthApi } from '@/network/api/AuthApi';
 import { ChatApi } from '@/network/api/ChatApi';
@@ -42,9 +41,16 @@ import { ChatTransport } from '@/network/chat/ChatTransport';
 import { createPipeline } from '@/network/pipeline/createPipeline';
 import { AiSseStream } from '@/network/sse/AiSseStream';
 import { WebSocketManager } from '@/network/ws/WebSocketManager';
-import { notificationStore } from '@/notifications/notificationStore';
-import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { notificationStore, createPushNotificationService } from '@/notifications';
 import { createHttpTransport } from '@/network/pipeline/httpTransport';
+import { dialPhoneNumber, openInAppBrowser, openInSystemBrowser } from '@/platform/browser';
+import { copyText } from '@/platform/clipboard';
+import { exitApp } from '@/platform/exitApp';
+import {
+  hasImagePermission,
+  pickSquareImage,
+  requestImagePermission,
+} from '@/platform/imagePicker';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 import { notificationsPlatform } from '@/platform/notifications';
 import { APP_PLATFORM } from '@/platform/deviceInfo';
@@ -155,8 +161,10 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
   const httpClient = new HttpClient(pipeline);
   const authApi = new AuthApi(pipeline);
   const accountApi = new AccountApi(pipeline);
-  const jobApi = new JobApi(pipeline);
-  const userApi = new UserApi(pipeline);
+  // Record fields of the wrong kind are dropped by the clients and logged here by name.
+  const recordsLogger = logger.child('records');
+  const jobApi = new JobApi(pipeline, { logger: recordsLogger });
+  const userApi = new UserApi(pipeline, { logger: recordsLogger });
   const deviceApi = new DeviceApi(pipeline);
   const notificationApi = new NotificationApi(pipeline);
   logger.info('API clients initialized');
@@ -378,5 +386,9 @@ export async function createServices(platform: ContainerPlatform = {}): Promise<
     wsManager,
     chatTransport,
     aiSseStream,
+    browser: { openInAppBrowser, openInSystemBrowser, dialPhoneNumber },
+    clipboard: { copyText },
+    imagePicker: { hasImagePermission, requestImagePermission, pickSquareImage },
+    exitApp,
   };
 }

@@ -6,7 +6,7 @@ import type { TokenManager } from '@/core/storage/createTokenManager';
 import type { LocationService } from '@/core/location/LocationService';
 import type { DeviceRegistration } from '@/core/device/createDeviceRegistration';
 import type { LogUploader } from '@/core/logfiles/LogUploader';
-import type { PushNotificationService } from '@/notifications/pushNotificationService';
+import type { PushNotificationService } from '@/notifications';
 import type { EnvConfig } from '@/core/env/resolveEnv';
 import type { EventBus } from '@/core/events/EventBus';
 import type { BufferedTransport } from '@/core/logging/BufferedTransport';
@@ -27,6 +27,24 @@ import type { AiSseStream } from '@/network/sse/AiSseStream';
 import type { WebSocketManager } from '@/network/ws/WebSocketManager';
 import type { RequestPipeline } from '@/network/pipeline/RequestPipeline';
 import type { ThemeService } from '@/theme/ThemeService';
+import type * as browserModule from '@/platform/browser';
+import type * as clipboardModule from '@/platform/clipboard';
+import type * as imagePickerModule from '@/platform/imagePicker';
+
+/** The in-app browser, the system browser and the dialler. */
+export type BrowserService = Pick<
+  typeof browserModule,
+  'openInAppBrowser' | 'openInSystemBrowser' | 'dialPhoneNumber'
+>;
+
+/** The system clipboard. */
+export type ClipboardService = Pick<typeof clipboardModule, 'copyText'>;
+
+/** The camera and gallery picker for square pictures, with their permissions. */
+export type ImagePickerService = Pick<
+  typeof imagePickerModule,
+  'hasImagePermission' | 'requestImagePermission' | 'pickSquareImage'
+>;
 
 /**
  * The service container: every long-lived service, built once per start-up by
@@ -64,4 +82,9 @@ export interface Services {
   wsManager: WebSocketManager;
   chatTransport: ChatTransport;
   aiSseStream: AiSseStream;
+  browser: BrowserService;
+  clipboard: ClipboardService;
+  imagePicker: ImagePickerService;
+  /** Leaves the app (the browser form closes or blanks the page). */
+  exitApp: () => void;
 }

@@ -1,7 +1,7 @@
 import type { Tracker } from '@/core/analytics/types';
 import type { Logger } from '@/core/logging/types';
 import type { NotificationApi } from '@/network/api/NotificationApi';
-import type { PushPayload } from '@/notifications/pushNotificationService';
+import type { PushPayload } from '@/notifications';
 
 import { isKnownRoute } from '../navigation/deepLinkFilter';
 
@@ -10,13 +10,37 @@ export const DEEP_LINK_PREFIX = 'tarvix://';
 /**
  * The in-app path of a notification's deep link, or null when it names none. Slashes after the
  * scheme collapse into one: a path that began with "//" would be taken by the router for an
- * address on another site.
+ * address on another site. Its "." and ".." segments are resolved, so the route filter judges
+ * the route that would really open.
  */
 export function deepLinkPath(deepLink: string | undefined | null): string | null {
   if (typeof deepLink !== 'string' || !deepLink.startsWith(DEEP_LINK_PREFIX)) return null;
   const rest = deepLink.slice(DEEP_LINK_PREFIX.length);
   if (rest.length === 0) return null;
-  return `/${rest.replace(/^\/+/, '')}`;
+  return resolveDotSegments(`/${rest.replace(/^\/+/, '')}`);
+}
+
+/**
+ * An absolute path with its "." and ".." segments applied, percent-encoded ones ("%2e%2e",
+ * "%2E.") included, since the router decodes them before it matches a route. Every other
+ * segment, the query and the fragment stay exactly as given.
+ */
+export function resolveDotSegments(path: string): string {
+  const end = path.search(/[?#]/);
+  const tail = end === -1 ? '' : path.slice(end);
+  const segments = (end === -1 ? path : path.slice(0, end)).split('/').slice(1);
+  const kept: string[] = [];
+  segments.forEach((segment, index) => {
+    const dots = segment.replace(/%2e/gi, '.');
+    if (dots !== '.' && dots !== '..') {
+      kept.push(segment);
+      return;
+    }
+    if (dots === '..') kept.pop();
+    // "/a/b/.." is the folder "/a/": a dot segment at the end leaves the trailing slash.
+    if (index === segments.length - 1) kept.push('');
+  });
+  return `/${kept.join('/')}${tail}`;
 }
 
 export interface PushNavigateDeps {

@@ -5,8 +5,8 @@ import { authStore } from '@/core/stores/authStore';
 import { privacyStore } from '@/core/stores/privacyStore';
 import { initSentry } from '@/core/privacy/initSentry';
 import { PRIVACY_CONSENTED_KEY } from '@/core/privacy/consentKey';
-import { notificationStore } from '@/notifications/notificationStore';
-import type { PushPayload } from '@/notifications/pushNotificationService';
+import { notificationStore } from '@/notifications';
+import type { PushPayload } from '@/notifications';
 import { appState as platformAppState, type AppStateSource } from '@/platform/appState';
 
 import { handlePushNavigate } from './pushNavigate';

@@ -1,6 +1,6 @@
 import type { Logger } from '@/core/logging/types';
 
-import { createStore, useStore, type Equality, type Selector } from './createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 
 export interface AuthState {
   isAuthenticated: boolean;

@@ -1,6 +1,6 @@
 import type { JobDetail } from '@/network/api/jobRecords';
 
-import { createStore, useStore, type Equality, type Selector } from './createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 
 export type JobDetailViewStatus =
   'idle' | 'loading' | 'normal' | 'error' | 'not_found' | 'unauthorized';

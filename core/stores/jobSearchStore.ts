@@ -1,6 +1,6 @@
 import type { Job } from '@/network/api/jobRecords';
 
-import { createStore, useStore, type Equality, type Selector } from './createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 
 export type ViewStatus = 'idle' | 'loading' | 'normal' | 'empty' | 'error';
 export type PaginationStatus =

@@ -1,4 +1,4 @@
-import { createStore, useStore, type Equality, type Selector } from './createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 
 export type LocationStatus = 'idle' | 'detecting' | 'resolved' | 'denied' | 'error';
 

@@ -1,6 +1,6 @@
 import type { Profile, User } from '@/network/api/userRecords';
 
-import { createStore, useStore, type Equality, type Selector } from './createStore';
+import { createStore, useStore, type Equality, type Selector } from '@/lib/createStore';
 
 export interface ProfileState {
   user: User | null;

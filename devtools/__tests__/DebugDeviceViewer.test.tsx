@@ -4,6 +4,7 @@ import { resetAuthStoreForTests } from '@/core/stores/authStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import type { LoginDevice } from '@/network/api/deviceRecords';
 import { createFakeServices } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { DebugDeviceViewer } from '../device/DebugDeviceViewer';
@@ -14,16 +15,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const device = (id: string, extra: Partial<LoginDevice> = {}): LoginDevice => ({
   device_id: id,

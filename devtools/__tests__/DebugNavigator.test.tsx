@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { overrideBuildSettings } from '@/core/env/buildSettings';
 import { resetAuthStoreForTests } from '@/core/stores/authStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import { renderScreen } from '@/testing/renderScreen';
@@ -26,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  overrideBuildSettings(null);
 });
 
 async function settle() {
@@ -67,9 +69,20 @@ test('the main menu counts the log buffer live and "完成" closes', async () =>
   expect(row().getByText(String(before))).toBeTruthy();
   act(() => services.logger.info('one more'));
   expect(row().getByText(String(before + 1))).toBeTruthy();
-  expect(screen.getByTestId('debug-version')).toHaveTextContent(/ · mock$/);
   fireEvent.press(screen.getByText('完成'));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+// The environment name is the build's `env` setting; the services' resolved environment (here
+// "mock") is another record, which the server switcher never changes either.
+test.each([
+  ['staging', / · staging$/],
+  ['', / · unknown$/],
+])('the version line names the build’s env setting %p', async (env, line) => {
+  overrideBuildSettings({ env });
+  renderNavigator();
+  await screen.findByText('开发工具');
+  expect(screen.getByTestId('debug-version')).toHaveTextContent(line);
 });
 
 test('a log row opens its detail; its correlation link opens the chain oldest first; the chain does not follow later writes', async () => {

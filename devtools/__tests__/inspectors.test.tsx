@@ -11,8 +11,7 @@ import { profileStore } from '@/core/stores/profileStore';
 import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import type { ChatTransportDebugInfo } from '@/network/chat/ChatTransport';
 import * as appConfig from '@/platform/appConfig';
-import { copyText } from '@/platform/clipboard';
-import { createFakeServices, partialFake } from '@/testing/createFakeServices';
+import { createFakeServices, partialFake, type FakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { DebugAiChatPanel } from '../inspectors/DebugAiChatPanel';
@@ -25,9 +24,9 @@ import { makeDescriptor } from '../inspectors/storeDescriptors';
 import { DebugNavContext } from '../nav/DebugNavContext';
 import { DebugNavigator } from '../nav/DebugNavigator';
 
-jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
-
-const copied = () => (copyText as jest.Mock).mock.calls.map(([text]) => text);
+// The container of the last screen shown; its clipboard records what was copied.
+let shown: FakeServices;
+const copied = () => shown.recorded.copied;
 
 beforeEach(() => {
   resetAuthStoreForTests();
@@ -43,6 +42,7 @@ afterEach(() => {
 const pop = jest.fn();
 function show(Screen: () => React.ReactNode, overrides: Partial<Services>) {
   const services = createFakeServices(overrides);
+  shown = services;
   renderScreen(
     () => (
       <DebugNavContext.Provider value={{ push: () => {}, pop }}>
@@ -90,7 +90,7 @@ describe('AI chat pipeline inspector', () => {
     expect(valueOf('thinkingText')).toHaveTextContent('(none)');
     expect(valueOf('lastPongAt')).toHaveTextContent('never');
     fireEvent.press(screen.getByTestId('debug-copy-conversationId'));
-    expect(copyText).not.toHaveBeenCalled();
+    expect(copied()).toEqual([]);
     expect(screen.getByText('暂无 AI 相关日志')).toBeTruthy();
 
     act(() => chatStore.setConversationId('conv-9'));
@@ -234,7 +234,7 @@ describe('authentication inspector', () => {
     expect(screen.getByTestId('debug-auth-masked-rt')).toHaveTextContent('(none)');
     fireEvent.press(screen.getByTestId('debug-auth-copy-at'));
     fireEvent.press(screen.getByTestId('debug-auth-copy-rt'));
-    expect(copyText).not.toHaveBeenCalled();
+    expect(copied()).toEqual([]);
   });
 
   test('a signed-in token: claims, countdown, and tokens only ever masked', async () => {

@@ -147,9 +147,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DebugColors.border,
   },
-  level: { width: 28, fontFamily: MONO_FONT, fontSize: 10, fontWeight: '700' },
-  time: { fontFamily: MONO_FONT, fontSize: 10, color: DebugColors.textMuted },
-  args: { flex: 1, fontFamily: MONO_FONT, fontSize: 11, color: DebugColors.text },
+  level: { width: 28, flexShrink: 0, fontFamily: MONO_FONT, fontSize: 10, fontWeight: '700' },
+  time: { flexShrink: 0, fontFamily: MONO_FONT, fontSize: 10, color: DebugColors.textMuted },
+  // A browser keeps a flex item as wide as its longest unbroken word unless `minWidth` lets it
+  // shrink: a long address or JSON line would otherwise push the row past the screen's edge.
+  args: { flex: 1, minWidth: 0, fontFamily: MONO_FONT, fontSize: 11, color: DebugColors.text },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 12, color: DebugColors.textMuted },
   commands: {
     borderTopWidth: StyleSheet.hairlineWidth,

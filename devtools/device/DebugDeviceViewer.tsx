@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useServices } from '@/core/services/ServicesProvider';
 import type { LoginDevice } from '@/network/api/deviceRecords';
+import { ConsoleAccents } from '@/theme/consolePalette';
 
 import { copyQuietly } from '../logs/logActions';
 import type { GlyphName } from '../nav/SettingsRow';
@@ -22,7 +23,7 @@ export interface DeviceSyncStatus {
   syncedAt?: string;
 }
 
-const OK_GREEN = '#4caf50';
+const OK_GREEN = ConsoleAccents.okGreen;
 const COPIED_MS = 1_500;
 const VALUE_COPIED_MS = 1_200;
 

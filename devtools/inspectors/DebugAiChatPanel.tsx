@@ -2,9 +2,8 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useServices } from '@/core/services/ServicesProvider';
-import { chatStore } from '@/chat/chatStore';
+import { chatStore } from '@/chat';
 import { getSseDiagnostics } from '@/network/sse';
-import { copyText } from '@/platform/clipboard';
 
 import { EMPTY_FILTERS } from '../logs/logFilters';
 import { useStructuredLogs } from '../logs/useStructuredLogs';
@@ -31,7 +30,7 @@ const TIMELINE_SHOWN = 30;
 /** What the AI chat is doing now: chat state, streaming, socket, answer stream and its log. */
 export function DebugAiChatPanel() {
   const { pop } = useDebugNav();
-  const { chatTransport, bufferedTransport } = useServices();
+  const { chatTransport, bufferedTransport, clipboard } = useServices();
   const chat = useSyncExternalStore(chatStore.subscribe, chatStore.getState, chatStore.getState);
   const socket = usePolled(
     // The poll's own time: the pong age moves with the polls, as the rows do.
@@ -44,7 +43,7 @@ export function DebugAiChatPanel() {
   const timeline = useMemo(() => selectTimeline(logs, isAiContext, TIMELINE_HELD), [logs]);
 
   const copyConversationId = () => {
-    if (chat.conversationId) copyText(chat.conversationId).catch(() => {});
+    if (chat.conversationId) clipboard.copyText(chat.conversationId).catch(() => {});
   };
 
   return (

@@ -5,7 +5,6 @@ import { useServices } from '@/core/services/ServicesProvider';
 import type { TokenPair } from '@/core/storage/createTokenManager';
 import { authStore } from '@/core/stores/authStore';
 import { EXPIRY_MARGIN_SECONDS, isExpiringSoon } from '@/network/auth/TokenRefresher';
-import { copyText } from '@/platform/clipboard';
 
 import { EMPTY_FILTERS } from '../logs/logFilters';
 import { useStructuredLogs } from '../logs/useStructuredLogs';
@@ -84,7 +83,7 @@ function useCountdown(exp: number): string {
  */
 export function DebugAuthInspector() {
   const { pop } = useDebugNav();
-  const { tokenManager, tokenRefresher, bufferedTransport } = useServices();
+  const { tokenManager, tokenRefresher, bufferedTransport, clipboard } = useServices();
   const [tokens, setTokens] = useState<TokenPair | null>(null);
   const mounted = useRef(true);
   // Reads finish out of order only after a renewal; the latest read wins.
@@ -128,7 +127,7 @@ export function DebugAuthInspector() {
   const maskedAccess = maskToken(tokens?.accessToken);
   const maskedRefresh = maskToken(tokens?.refreshToken);
   const copy = (token: string | undefined) => {
-    if (token) copyText(maskToken(token)).catch(() => {});
+    if (token) clipboard.copyText(maskToken(token)).catch(() => {});
   };
 
   const forceRefresh = () => {

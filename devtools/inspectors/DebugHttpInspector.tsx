@@ -7,6 +7,7 @@ import {
   type HttpDebugRecord,
   type HttpDebugStore,
 } from '@/core/debug/httpDebugStore';
+import { Palette } from '@/theme/palette';
 
 import { DebugNavBar } from '../nav/DebugNavBar';
 import { useDebugNav } from '../nav/DebugNavContext';
@@ -116,7 +117,10 @@ function CallRow({
         >
           {statusLabel(call)}
         </Text>
-        {call.duration !== null ? <Text style={styles.duration}>{call.duration}ms</Text> : null}
+        {/* The column stays when the duration is unknown, so every status lines up. */}
+        <Text style={styles.duration} numberOfLines={1}>
+          {call.duration !== null ? `${call.duration}ms` : ''}
+        </Text>
       </Pressable>
       {expanded ? (
         <View style={styles.detail} testID="debug-http-detail">
@@ -237,7 +241,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: SettingsColors.tint },
   chipText: { fontSize: 13, color: SettingsColors.sectionHeader },
-  chipTextActive: { color: '#FFFFFF' },
+  chipTextActive: { color: Palette.white },
   empty: {
     fontSize: 13,
     color: SettingsColors.sectionHeader,
@@ -251,10 +255,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  method: { width: 52, fontSize: 12, fontWeight: '700', color: SettingsColors.tint },
-  path: { flex: 1, fontSize: 12, fontFamily: MONO_FONT, color: SettingsColors.label },
-  status: { fontSize: 12, fontWeight: '700', fontFamily: MONO_FONT, textAlign: 'right' },
-  duration: { fontSize: 11, color: SettingsColors.sectionHeader },
+  method: { width: 52, flexShrink: 0, fontSize: 12, fontWeight: '700', color: SettingsColors.tint },
+  path: { flex: 1, minWidth: 0, fontSize: 12, fontFamily: MONO_FONT, color: SettingsColors.label },
+  // Fixed columns: a status sits at the same place in every row, whatever the duration beside it.
+  status: {
+    width: 32,
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: '700',
+    fontFamily: MONO_FONT,
+    textAlign: 'right',
+  },
+  duration: {
+    width: 56,
+    flexShrink: 0,
+    fontSize: 11,
+    color: SettingsColors.sectionHeader,
+    textAlign: 'right',
+  },
   detail: { paddingHorizontal: 12, paddingBottom: 8 },
   detailRow: { flexDirection: 'row', paddingVertical: 3, gap: 8 },
   detailLabel: { width: 72, flexShrink: 0, fontSize: 12, color: SettingsColors.sectionHeader },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
+import { useServices } from '@/core/services/ServicesProvider';
 
 import { DebugNavBar } from '../nav/DebugNavBar';
 import { useDebugNav } from '../nav/DebugNavContext';
@@ -34,9 +34,10 @@ export function StoreCard({ descriptor }: { descriptor: StoreDescriptor }) {
   const [expanded, setExpanded] = useState(false);
   const source = useMemo(() => digestSource(descriptor), [descriptor]);
   const digest = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const { clipboard } = useServices();
 
   const copy = () => {
-    copyText(JSON.stringify(digest, null, 2)).catch(() => {});
+    clipboard.copyText(JSON.stringify(digest, null, 2)).catch(() => {});
   };
 
   return (

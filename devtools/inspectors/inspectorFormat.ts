@@ -1,11 +1,12 @@
 import type { LogEntry } from '@/core/logging/types';
 import { decodeBase64UrlToText } from '@/platform/base64url';
+import { ConsoleAccents } from '@/theme/consolePalette';
 
-export const GREEN = '#30D158';
-export const RED = '#FF453A';
-export const AMBER = '#FFB74D';
-export const GREY = '#8E8E93';
-export const ORANGE = '#FF9F0A';
+export const GREEN = ConsoleAccents.green;
+export const RED = ConsoleAccents.red;
+export const AMBER = ConsoleAccents.amber;
+export const GREY = ConsoleAccents.grey;
+export const ORANGE = ConsoleAccents.orange;
 export const NONE = '(none)';
 
 /** The hours, minutes and seconds of the entry's ISO timestamp: the UTC clock as written. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '@/core/logging/types';
+import { Palette } from '@/theme/palette';
 
 import type { GlyphName } from '../nav/SettingsRow';
 import { MONO_FONT, SettingsColors } from '../shell/debugPalette';
@@ -203,7 +204,7 @@ export function InspectorButton({
         { backgroundColor: color, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      {icon ? <Ionicons name={icon} size={16} color="#FFFFFF" /> : null}
+      {icon ? <Ionicons name={icon} size={16} color={Palette.white} /> : null}
       <Text style={styles.buttonText} numberOfLines={1}>
         {label}
       </Text>
@@ -290,5 +291,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonCompact: { flex: 1, marginHorizontal: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: Palette.white },
 });

@@ -1,13 +1,11 @@
-import { chatStore } from '@/chat/chatStore';
-import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
-import { pendingWelcomeStore } from '@/chat/pendingWelcomeStore';
+import { chatStore, pendingApplyStore, pendingWelcomeStore } from '@/chat';
 import { debugTogglesStore } from '@/core/debug/debugTogglesStore';
 import { authStore } from '@/core/stores/authStore';
 import { jobSearchStore } from '@/core/stores/jobSearchStore';
 import { locationStore } from '@/core/stores/locationStore';
 import { privacyStore } from '@/core/stores/privacyStore';
 import { profileStore } from '@/core/stores/profileStore';
-import { notificationStore } from '@/notifications/notificationStore';
+import { notificationStore } from '@/notifications';
 
 import { maskPhone } from './inspectorFormat';
 

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileSkeleton } from '@/account';
+import { JobCardSkeleton } from '@/jobs';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 import { InlineLoader, LoadingButton, LoadingOverlay, ShimmerBone, useShimmer } from '@/ui/loading';
 import { useToast } from '@/ui/toast';
@@ -9,6 +12,8 @@ import { useToast } from '@/ui/toast';
 import { DebugColors } from '../shell/debugPalette';
 
 export const DEMO_LOADING_MS = 2_000;
+
+type SkeletonPreview = 'card' | 'profile' | null;
 
 function Section({
   title,
@@ -32,7 +37,7 @@ function ToastButton({
   label,
   color,
   onPress,
-  textColor = '#fff',
+  textColor = Palette.white,
 }: {
   label: string;
   color: string;
@@ -60,6 +65,8 @@ export function DebugLoadingShowcase() {
   const shimmer = useShimmer();
   const [loading, setLoading] = useState(false);
   const [overlay, setOverlay] = useState(false);
+  // One preview at a time: opening one closes the other.
+  const [preview, setPreview] = useState<SkeletonPreview>(null);
 
   // Every press starts its own timer and none is cancelled: an earlier press's timer may end a
   // later loading early, as the widgets would in a real screen.
@@ -132,7 +139,7 @@ export function DebugLoadingShowcase() {
         <Section title="InlineLoader" description="紧凑横向布局: spinner + 文字">
           <View style={styles.loaders}>
             <InlineLoader text="加载中..." color={theme.textMuted} />
-            <InlineLoader text="发送中..." color="#F97316" />
+            <InlineLoader text="发送中..." color={Palette.orange} />
             <InlineLoader />
           </View>
         </Section>
@@ -150,19 +157,19 @@ export function DebugLoadingShowcase() {
           <View style={styles.grid}>
             <ToastButton
               label="Success"
-              color="#34C759"
+              color={Palette.success}
               onPress={() => toast.success('操作成功')}
             />
             <ToastButton
               label="Error"
-              color="#E53935"
+              color={Palette.errorRed}
               onPress={() => toast.error('网络错误', { description: '请检查网络后重试' })}
             />
           </View>
           <View style={styles.grid}>
             <ToastButton
               label="Warning"
-              color="#FF9800"
+              color={Palette.warningOrange}
               onPress={() => toast.warning('登录即将过期')}
             />
             <ToastButton
@@ -178,6 +185,56 @@ export function DebugLoadingShowcase() {
           </View>
           <Text style={styles.hint}>向上滑动可关闭 toast，error/warning 有触觉反馈</Text>
         </Section>
+
+        <Section title="骨架屏: JobCardSkeleton" description="岗位卡片骨架屏 (已接入 ShimmerBone)">
+          {preview === 'card' ? (
+            <>
+              <View style={styles.cardGround} testID="debug-preview-card">
+                <JobCardSkeleton />
+                <JobCardSkeleton />
+              </View>
+              <LoadingButton
+                title="收起"
+                variant="secondary"
+                onPress={() => setPreview(null)}
+                testID="debug-preview-card-close"
+              />
+            </>
+          ) : (
+            <LoadingButton
+              title="展开预览"
+              variant="secondary"
+              onPress={() => setPreview('card')}
+              testID="debug-preview-card-open"
+            />
+          )}
+        </Section>
+
+        <Section
+          title="骨架屏: ProfileSkeleton"
+          description="Profile 页骨架屏 (头像卡片 + 统计行 + 菜单区)"
+        >
+          {preview === 'profile' ? (
+            <>
+              <View style={styles.profileBox} testID="debug-preview-profile">
+                <ProfileSkeleton />
+              </View>
+              <LoadingButton
+                title="收起"
+                variant="secondary"
+                onPress={() => setPreview(null)}
+                testID="debug-preview-profile-close"
+              />
+            </>
+          ) : (
+            <LoadingButton
+              title="展开预览"
+              variant="secondary"
+              onPress={() => setPreview('profile')}
+              testID="debug-preview-profile-open"
+            />
+          )}
+        </Section>
       </ScrollView>
       <LoadingOverlay visible={overlay} text="处理中..." testID="debug-loading-overlay" />
     </View>
@@ -190,11 +247,11 @@ const styles = StyleSheet.create({
   section: { gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: DebugColors.text },
   description: { fontSize: 12, color: DebugColors.textMuted },
-  demo: { marginTop: 6, backgroundColor: '#fff', borderRadius: 10, padding: 12, gap: 10 },
+  demo: { marginTop: 6, backgroundColor: Palette.white, borderRadius: 10, padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { gap: 10 },
   loaders: { gap: 12 },
-  hint: { fontSize: 11, color: '#999' },
+  hint: { fontSize: 11, color: Palette.textTertiary },
   grid: { flexDirection: 'row', gap: 10 },
   toastButton: {
     flex: 1,
@@ -205,4 +262,6 @@ const styles = StyleSheet.create({
   },
   toastLabel: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  cardGround: { backgroundColor: Palette.cardGround, borderRadius: 8, paddingBottom: 10 },
+  profileBox: { height: 320, borderRadius: 12, overflow: 'hidden' },
 });

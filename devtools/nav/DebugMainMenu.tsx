@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getBuildSettings } from '@/core/env/buildSettings';
 import { useServices } from '@/core/services/ServicesProvider';
 import { readDeviceFacts } from '@/platform/deviceInfo';
+import { ConsoleAccents } from '@/theme/consolePalette';
 
 import { useLogBuffer } from '../logs/useStructuredLogs';
 import { SettingsColors } from '../shell/debugPalette';
@@ -28,11 +29,21 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
       {
         label: '服务器切换',
         icon: 'swap-horizontal-outline',
-        color: '#30D158',
+        color: ConsoleAccents.green,
         target: 'server-switcher',
       },
-      { label: '环境配置', icon: 'settings-outline', color: '#8E8E93', target: 'env-config' },
-      { label: '设备信息', icon: 'phone-portrait-outline', color: '#64D2FF', target: 'device' },
+      {
+        label: '环境配置',
+        icon: 'settings-outline',
+        color: ConsoleAccents.grey,
+        target: 'env-config',
+      },
+      {
+        label: '设备信息',
+        icon: 'phone-portrait-outline',
+        color: ConsoleAccents.teal,
+        target: 'device',
+      },
     ],
   },
   {
@@ -41,11 +52,16 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
       {
         label: APP_LOGS_TITLE,
         icon: 'document-text-outline',
-        color: '#0A84FF',
+        color: ConsoleAccents.blue,
         target: 'app-logs',
         showCount: true,
       },
-      { label: 'Native 日志', icon: 'terminal-outline', color: '#30D158', target: 'native-logs' },
+      {
+        label: 'Native 日志',
+        icon: 'terminal-outline',
+        color: ConsoleAccents.green,
+        target: 'native-logs',
+      },
     ],
   },
   {
@@ -54,21 +70,36 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
       {
         label: 'AI Chat 管线',
         icon: 'sparkles-outline',
-        color: '#30D158',
+        color: ConsoleAccents.green,
         target: 'ai-chat-debug',
       },
-      { label: 'WebSocket 监控', icon: 'radio-outline', color: '#64D2FF', target: 'ws-monitor' },
-      { label: 'HTTP 请求检查', icon: 'globe-outline', color: '#0A84FF', target: 'http-inspector' },
+      {
+        label: 'WebSocket 监控',
+        icon: 'radio-outline',
+        color: ConsoleAccents.teal,
+        target: 'ws-monitor',
+      },
+      {
+        label: 'HTTP 请求检查',
+        icon: 'globe-outline',
+        color: ConsoleAccents.blue,
+        target: 'http-inspector',
+      },
     ],
   },
   {
     title: '认证 & 状态',
     rows: [
-      { label: 'Auth & Token', icon: 'key-outline', color: '#FF9F0A', target: 'auth-inspector' },
+      {
+        label: 'Auth & Token',
+        icon: 'key-outline',
+        color: ConsoleAccents.orange,
+        target: 'auth-inspector',
+      },
       {
         label: '应用状态浏览',
         icon: 'layers-outline',
-        color: '#BF5AF2',
+        color: ConsoleAccents.purple,
         target: 'store-inspector',
       },
     ],
@@ -76,16 +107,31 @@ const SECTIONS: readonly { title: string; rows: readonly MenuRow[] }[] = [
   {
     title: '外观与行为',
     rows: [
-      { label: '主题', icon: 'color-palette-outline', color: '#BF5AF2', target: 'theme' },
-      { label: 'Loading 动效', icon: 'reload-outline', color: '#FF375F', target: 'loading' },
-      { label: '功能开关', icon: 'toggle-outline', color: '#FF453A', target: 'toggles' },
+      {
+        label: '主题',
+        icon: 'color-palette-outline',
+        color: ConsoleAccents.purple,
+        target: 'theme',
+      },
+      {
+        label: 'Loading 动效',
+        icon: 'reload-outline',
+        color: ConsoleAccents.pink,
+        target: 'loading',
+      },
+      { label: '功能开关', icon: 'toggle-outline', color: ConsoleAccents.red, target: 'toggles' },
     ],
   },
   {
     title: '快捷操作',
     rows: [
-      { label: '复制全部日志', icon: 'copy-outline', color: '#8E8E93', action: 'copy' },
-      { label: '导出日志文件', icon: 'share-outline', color: '#8E8E93', action: 'export' },
+      { label: '复制全部日志', icon: 'copy-outline', color: ConsoleAccents.grey, action: 'copy' },
+      {
+        label: '导出日志文件',
+        icon: 'share-outline',
+        color: ConsoleAccents.grey,
+        action: 'export',
+      },
     ],
   },
 ];
@@ -148,7 +194,7 @@ export function DebugMainMenu({
         {versionLine(
           getBuildSettings().appVersion || facts.appVersion,
           facts.buildNumber,
-          services.env?.env,
+          getBuildSettings().env,
         )}
       </Text>
     </ScrollView>

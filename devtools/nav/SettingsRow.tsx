@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
+
 import { SettingsColors } from '../shell/debugPalette';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
@@ -41,7 +43,7 @@ function Row({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.icon, { backgroundColor: iconColor }]}>
-        <Ionicons name={icon} size={16} color="#fff" />
+        <Ionicons name={icon} size={16} color={Palette.white} />
       </View>
       <Text style={styles.label} numberOfLines={1}>
         {label}

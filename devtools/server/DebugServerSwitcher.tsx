@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { ServerAddressError } from '@/core/debug/serverAddress';
+import { checkCustomUrl, checkLocalIp, ServerAddressError } from '@/core/debug/serverAddress';
 import {
   deriveUrls,
   getBaseUrlForPreset,
@@ -24,6 +24,8 @@ import { useServices } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { showAlert } from '@/platform/alertDialog';
 import { detectDevServerIp } from '@/platform/devServerHost';
+import { ConsoleAccents } from '@/theme/consolePalette';
+import { Palette } from '@/theme/palette';
 
 import { DebugNavBar } from '../nav/DebugNavBar';
 import { useDebugNav } from '../nav/DebugNavContext';
@@ -32,9 +34,17 @@ import { MONO_FONT, SettingsColors } from '../shell/debugPalette';
 
 import { probeServer, type ProbeResult } from './probeServer';
 
-const GREEN = '#30D158';
-const RED = '#FF453A';
-const AMBER = '#FF9F0A';
+// The store's refusals are worded for logs; the developer reads these.
+const INVALID_LOCAL_IP =
+  '本地地址应为主机名或 IP，可带端口（如 192.168.1.100 或 192.168.1.100:8080），不含 http:// 和路径';
+const INVALID_CUSTOM_URL =
+  '服务器地址应为以 http:// 或 https:// 开头的完整地址，如 https://api.example.com';
+
+const showInvalidAddress = (message: string) => showAlert('地址无效', message, [{ text: '确定' }]);
+
+const GREEN = ConsoleAccents.green;
+const RED = ConsoleAccents.red;
+const AMBER = ConsoleAccents.orange;
 
 export const PRESET_ROWS: readonly {
   key: ServerPreset;
@@ -42,8 +52,13 @@ export const PRESET_ROWS: readonly {
   icon: GlyphName;
   color: string;
 }[] = [
-  { key: 'default', label: '默认（构建时环境）', icon: 'cloud-outline', color: '#0A84FF' },
-  { key: 'staging', label: 'Staging 环境', icon: 'flask-outline', color: '#BF5AF2' },
+  {
+    key: 'default',
+    label: '默认（构建时环境）',
+    icon: 'cloud-outline',
+    color: ConsoleAccents.blue,
+  },
+  { key: 'staging', label: 'Staging 环境', icon: 'flask-outline', color: ConsoleAccents.purple },
   { key: 'local', label: '本地 K8s', icon: 'laptop-outline', color: GREEN },
   { key: 'custom', label: '自定义地址', icon: 'pencil-outline', color: AMBER },
 ];
@@ -97,7 +112,7 @@ export function DebugServerSwitcher() {
       return true;
     } catch (error) {
       if (!(error instanceof ServerAddressError)) throw error;
-      showAlert('地址无效', error.message);
+      showInvalidAddress(INVALID_LOCAL_IP);
       return false;
     }
   }, []);
@@ -108,33 +123,34 @@ export function DebugServerSwitcher() {
   }, [detected, storeLocalIp]);
 
   const choose = async (preset: ServerPreset) => {
-    if (preset === 'local') {
-      const ip = localIp.trim();
-      if (!ip) {
-        showAlert('请输入 Mac 局域网 IP', '在 Mac 终端执行 ipconfig getifaddr en0 获取');
-        return;
+    const choice: Partial<ServerOverrideState> = { preset };
+    try {
+      if (preset === 'local') {
+        const ip = localIp.trim();
+        if (!ip) {
+          showAlert('请输入 Mac 局域网 IP', '在 Mac 终端执行 ipconfig getifaddr en0 获取');
+          return;
+        }
+        choice.localIp = checkLocalIp(ip);
       }
-      if (!storeLocalIp(ip)) return;
+      if (preset === 'custom') {
+        const url = customUrl.trim();
+        if (!url) {
+          showAlert('请输入服务器地址', '例如 http://192.168.1.100');
+          return;
+        }
+        choice.customUrl = checkCustomUrl(url);
+      }
+    } catch (error) {
+      if (!(error instanceof ServerAddressError)) throw error;
+      showInvalidAddress(preset === 'local' ? INVALID_LOCAL_IP : INVALID_CUSTOM_URL);
+      return;
     }
-    if (preset === 'custom') {
-      const url = customUrl.trim();
-      if (!url) {
-        showAlert('请输入服务器地址', '例如 http://192.168.1.100');
-        return;
-      }
-      try {
-        serverOverrideStore.setCustomUrl(url);
-      } catch (error) {
-        if (!(error instanceof ServerAddressError)) throw error;
-        showAlert('地址无效', error.message);
-        return;
-      }
-    }
-    serverOverrideStore.setPreset(preset);
     setProbe(null);
     try {
-      // Moving to another server ends the signed-in session first.
-      await serverOverrideStore.apply(targetsOf(services), services.env);
+      // Moving to another server ends the signed-in session first; the choice is stored only
+      // once it has, so a refused move leaves the old server for this run and the next.
+      await serverOverrideStore.switchTo(choice, targetsOf(services), services.env);
     } catch (error) {
       showAlert('切换失败', error instanceof Error ? error.message : String(error));
     }
@@ -181,7 +197,7 @@ export function DebugServerSwitcher() {
                 testID={`debug-server-${row.key}`}
               >
                 <View style={[styles.icon, { backgroundColor: row.color }]}>
-                  <Ionicons name={row.icon} size={16} color="#fff" />
+                  <Ionicons name={row.icon} size={16} color={Palette.white} />
                 </View>
                 <Text style={styles.label}>{row.label}</Text>
                 {state.preset === row.key ? (
@@ -250,7 +266,7 @@ export function DebugServerSwitcher() {
             accessibilityRole="button"
             testID="debug-server-probe"
           >
-            {probing ? <ActivityIndicator size="small" color="#fff" /> : null}
+            {probing ? <ActivityIndicator size="small" color={Palette.white} /> : null}
             <Text style={styles.probeText}>测试连接</Text>
           </Pressable>
           {probe ? (
@@ -331,7 +347,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  probeText: { fontSize: 15, fontWeight: '600', color: '#fff' },
+  probeText: { fontSize: 15, fontWeight: '600', color: Palette.white },
   badge: {
     flexShrink: 1,
     fontSize: 13,

@@ -5,6 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { Palette } from '@/theme/palette';
+
 import { DebugColors, DebugSizes } from './debugPalette';
 
 const FAB = DebugSizes.fabSize;
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 9999,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
 import { ToastHost } from '@/ui/toast/ToastHost';
 
 import { DebugNavigator } from '../nav/DebugNavigator';
@@ -31,9 +30,8 @@ function ViewerContent({ onClose }: { onClose: () => void }) {
       testID="debug-viewer"
     >
       <DebugNavigator onClose={onClose} />
-      {/* The sheet covers the app's own hosts, so toasts and dialogs raised here show again on top. */}
+      {/* The sheet covers the app's own toast host, so toasts raised here show again on top. */}
       <ToastHost />
-      <AlertDialogHost />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { PRESET_LIST } from '@/theme/presets';
 import { useSetTheme, useThemePresetId } from '@/theme/ThemeProvider';
 
@@ -52,10 +53,10 @@ export function PresetCard({
       accessibilityRole="button"
       accessibilityState={{ selected: isActive }}
       testID={`debug-theme-${id}`}
-      style={[styles.card, { borderColor: isActive ? brand : 'transparent' }]}
+      style={[styles.card, { borderColor: isActive ? brand : Palette.transparent }]}
     >
       <View style={[styles.swatch, { backgroundColor: brand }]}>
-        {isActive ? <Ionicons name="checkmark" size={18} color="#fff" /> : null}
+        {isActive ? <Ionicons name="checkmark" size={18} color={Palette.white} /> : null}
       </View>
       <Text style={styles.cardLabel} numberOfLines={2}>
         {label}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { debugTogglesStore, useDebugToggles } from '@/core/debug/debugTogglesStore';
 import { useServices } from '@/core/services/ServicesProvider';
 import { showAlert } from '@/platform/alertDialog';
+import { Palette } from '@/theme/palette';
 import { LoadingButton } from '@/ui/loading';
 
 import { DebugColors } from '../shell/debugPalette';
@@ -33,7 +34,7 @@ export function ToggleRow({
         value={value}
         onValueChange={onToggle}
         trackColor={{ false: DebugColors.chipInactive, true: DebugColors.chipActive }}
-        thumbColor="#fff"
+        thumbColor={Palette.white}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -55,6 +55,8 @@ test.each([
   [{ work_city: '昆山', work_district: '玉山镇' }, '昆山鼎盛精密电子有限公司 · 昆山 · 玉山镇'],
   [{ recruiting_unit: '', company_name: '华宇物流' }, '华宇物流 · 昆山 · 玉山镇'],
   [{ recruiting_unit: '', company_name: '', work_city: '', work_district: '' }, ''],
+  [{ recruiting_unit: '', company_name: '' }, '昆山 · 玉山镇'],
+  [{ recruiting_unit: null, company_name: null, work_city: '' }, '玉山镇'],
 ])('subtitle of %p is %p', (fields, expected) => {
   expect(subtitleLine(job(fields))).toBe(expected);
 });

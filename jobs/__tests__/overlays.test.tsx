@@ -6,6 +6,7 @@ import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { AdvancedFilterPanel } from '../AdvancedFilterPanel';
+import { JobsFilterBar } from '../JobsFilterBar';
 import { SEARCH_HISTORY_KEY } from '../searchHistoryStorage';
 import { SearchOverlay } from '../SearchOverlay';
 
@@ -122,4 +123,38 @@ test('the filter sheet starts each opening from the store tags and drops an aban
   expect(screen.getByText('确认')).toBeTruthy();
   fireEvent.press(screen.getByTestId('filter-confirm'));
   expect(onConfirm).toHaveBeenCalledWith([]);
+});
+
+describe('the category dropdown', () => {
+  function open() {
+    const onCategorySelect = jest.fn();
+    renderScreen(() => (
+      <JobsFilterBar
+        sortPriority="balanced"
+        onSortChange={() => {}}
+        selectedCategory=""
+        onCategorySelect={onCategorySelect}
+        selectedTagsCount={0}
+        onFilterPress={() => {}}
+      />
+    ));
+    fireEvent.press(screen.getByTestId('filter-tab-category'));
+    return onCategorySelect;
+  }
+
+  test('a tap on the card outside an option keeps it open; the dim layer closes it without a choice', () => {
+    const onCategorySelect = open();
+    fireEvent.press(screen.getByTestId('category-dropdown'));
+    expect(screen.getByTestId('category-dropdown')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-dropdown-backdrop'));
+    expect(screen.queryByTestId('category-dropdown')).toBeNull();
+    expect(onCategorySelect).not.toHaveBeenCalled();
+  });
+
+  test('an option chooses and closes, also the one already chosen', () => {
+    const onCategorySelect = open();
+    fireEvent.press(screen.getByTestId('category-option-all'));
+    expect(onCategorySelect).toHaveBeenCalledWith('');
+    expect(screen.queryByTestId('category-dropdown')).toBeNull();
+  });
 });

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JobDetail } from '@/network/api/jobRecords';
 import { useJobDetailTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 import { ShimmerBone } from '@/ui/loading/ShimmerBone';
 import { useShimmer } from '@/ui/loading/useShimmer';
 
 import { headerMetaOf, headerSalaryOf } from './jobDetailRecords';
 
-const BAR_LINE = '#EBEBEB';
+const BAR_LINE = Palette.barLine;
 
 export function GapDivider() {
   return <View style={styles.gap} />;
@@ -170,7 +171,7 @@ export function JobDetailSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8, backgroundColor: '#F5F5F5' },
+  gap: { height: 8, backgroundColor: Palette.divider },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: BAR_LINE, marginHorizontal: 16 },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
   badge: {
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   action: { flex: 1, height: 42, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1 },
   actionText: { fontSize: 15, fontWeight: '600' },
-  applyText: { color: '#000000' },
+  applyText: { color: Palette.black },
   skeleton: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   skeletonCard: { padding: 16 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -1,35 +1,33 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingApplyStore } from '@/chat/apply/pendingApplyStore';
+import { pendingApplyStore } from '@/chat';
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import { authStore } from '@/core/stores/authStore';
 import { useJobDetail } from '@/core/stores/jobDetailStore';
 import type { JobDetail } from '@/network/api/jobRecords';
 import { useJobDetailTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
+import { StateView, type StateViewLook } from '@/ui/state/StateView';
 
 import { SharePanel } from '../share/SharePanel';
 import { useJobShare } from '../share/useJobShare';
 import {
-  BasicInfoSection,
-  BenefitsSection,
   BottomActionBar,
-  FeatureTagsSection,
   GapDivider,
-  ImageSwiperCard,
-  InterviewOnboardingSection,
   JobDetailHeader,
   JobDetailNavBar,
   JobDetailSkeleton,
   LineDivider,
-  RequirementsCard,
-  SalaryBriefCard,
-  TextContentCard,
-} from './index';
+} from './JobDetailChrome';
+import { BasicInfoSection } from './sections/BasicInfoSection';
+import { ImageSwiperCard } from './sections/ImageSwiperCard';
+import { SalaryBriefCard } from './sections/SalaryBriefCard';
+import { FeatureTagsSection, RequirementsCard, TextContentCard } from './sections/TextSections';
+import { BenefitsSection, InterviewOnboardingSection } from './sections/TitledRowsSections';
 import { useJobApply } from './applyHandOff';
 import { loginPathFor } from './createJobDetailLoader';
 import { recruitingUnitOf, salaryTextOf, workAddressOf } from './jobDetailRecords';
@@ -148,50 +146,56 @@ export function JobDetailScreen() {
     if (id) void loader.fetchJob(id);
   }, [id, loader]);
 
+  const stateLook: StateViewLook = {
+    root: styles.state,
+    icon: { size: 48, color: theme.textTertiary },
+    title: [styles.stateTitle, { color: theme.textPrimary }],
+    message: [styles.stateText, { color: theme.textTertiary }],
+  };
   let body: ReactNode;
   if (viewStatus === 'normal' && job) {
     body = <JobSections job={job} />;
   } else if (viewStatus === 'error') {
     body = (
-      <View style={styles.state} testID="job-detail-error">
-        <Ionicons name="cloud-offline-outline" size={48} color={theme.textTertiary} />
-        <Text style={[styles.stateTitle, { color: theme.textPrimary }]}>加载失败</Text>
-        <Text style={[styles.stateText, { color: theme.textTertiary }]}>{errorMessage}</Text>
-        <Pressable
-          onPress={retry}
-          style={[styles.stateButton, { backgroundColor: theme.ctaPrimary }]}
-          accessibilityRole="button"
-          testID="job-detail-error-retry"
-        >
-          <Text style={styles.stateButtonText}>重试</Text>
-        </Pressable>
-      </View>
+      <StateView
+        testID="job-detail-error"
+        icon="cloud-offline-outline"
+        title="加载失败"
+        message={errorMessage}
+        action={{ label: '重试', onPress: retry, testID: 'job-detail-error-retry' }}
+        look={{
+          ...stateLook,
+          button: [styles.stateButton, { backgroundColor: theme.ctaPrimary }],
+          buttonText: styles.stateButtonText,
+        }}
+      />
     );
   } else if (viewStatus === 'not_found') {
     body = (
-      <View style={styles.state} testID="job-detail-not-found">
-        <Ionicons name="document-text-outline" size={48} color={theme.textTertiary} />
-        <Text style={[styles.stateTitle, { color: theme.textPrimary }]}>岗位已下架</Text>
-        <Pressable
-          onPress={goBack}
-          style={[
+      <StateView
+        testID="job-detail-not-found"
+        icon="document-text-outline"
+        title="岗位已下架"
+        action={{ label: '返回列表', onPress: goBack, testID: 'job-detail-not-found-back' }}
+        look={{
+          ...stateLook,
+          button: [
             styles.stateButton,
             styles.outlinedButton,
             { borderColor: theme.ctaSecondaryBorder },
-          ]}
-          accessibilityRole="button"
-          testID="job-detail-not-found-back"
-        >
-          <Text style={[styles.stateButtonText, { color: theme.textPrimary }]}>返回列表</Text>
-        </Pressable>
-      </View>
+          ],
+          buttonText: [styles.stateButtonText, { color: theme.textPrimary }],
+        }}
+      />
     );
   } else if (viewStatus === 'unauthorized') {
     body = (
-      <View style={styles.state} testID="job-detail-unauthorized">
-        <Ionicons name="lock-closed-outline" size={48} color={theme.textTertiary} />
-        <Text style={[styles.stateTitle, { color: theme.textPrimary }]}>请先登录</Text>
-      </View>
+      <StateView
+        testID="job-detail-unauthorized"
+        icon="lock-closed-outline"
+        title="请先登录"
+        look={stateLook}
+      />
     );
   } else {
     body = <JobDetailSkeleton />;
@@ -294,7 +298,7 @@ function JobSections({ job }: { job: JobDetail }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   scrollContent: { paddingBottom: 100 },
   inset: { padding: 16 },
@@ -311,5 +315,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlinedButton: { borderWidth: 1 },
-  stateButtonText: { fontSize: 15, fontWeight: '600', color: '#000000' },
+  stateButtonText: { fontSize: 15, fontWeight: '600', color: Palette.black },
 });

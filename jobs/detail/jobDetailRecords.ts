@@ -1,35 +1,9 @@
-import type { Job, JobDetail } from '@/network/api/jobRecords';
-
-/** What the first paint may take from a list record; the rest waits for the full record. */
-const LIST_FIELDS = [
-  'id',
-  'title',
-  'status',
-  'salary',
-  'salarySummary',
-  'aiSalaryBrief',
-  'jobSummary',
-  'description',
-  'requirements',
-  'specialRequirements',
-  'recruitingUnit',
-  'companyName',
-  'workCity',
-  'workDistrict',
-  'workAddress',
-  'jobType',
-  'featureTags',
-  'realImage',
-  'brandMark',
-  'totalPositions',
-  'filledPositions',
-  'publishedAt',
-] as const satisfies readonly (keyof Job & keyof JobDetail)[];
+import { JOB_FIRST_PAINT_FIELDS, type Job, type JobDetail } from '@/network/api/jobRecords';
 
 /** A search-list record as a job page for the first paint. */
 export function jobToJobDetail(job: Job): JobDetail {
   const detail: Record<string, unknown> = {};
-  for (const field of LIST_FIELDS) {
+  for (const field of JOB_FIRST_PAINT_FIELDS) {
     if (job[field] !== undefined) detail[field] = job[field];
   }
   return detail as unknown as JobDetail;

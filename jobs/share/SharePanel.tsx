@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { BottomSheet } from '@/ui/BottomSheet';
 
 import { SHARE_ICONS, type ShareIconName } from './shareIcons';
@@ -94,11 +95,17 @@ export function SharePanel({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  title: { fontSize: 15, fontWeight: '600', color: '#333', textAlign: 'center', marginBottom: 16 },
+  title: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: Palette.textPrimary,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   option: { minWidth: 64, alignItems: 'center' },
   disabled: { opacity: 0.4 },
   icon: { width: 52, height: 52, borderRadius: 26 },
-  label: { fontSize: 12, color: '#666', marginTop: 8 },
-  disabledLabel: { color: '#CCC' },
+  label: { fontSize: 12, color: Palette.textSecondary, marginTop: 8 },
+  disabledLabel: { color: Palette.textDisabled },
 });

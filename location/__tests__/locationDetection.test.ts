@@ -2,22 +2,14 @@ import type { LocationService } from '@/core/location/LocationService';
 import { locationStore } from '@/core/stores/locationStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import { testLogger } from '@/network/pipeline/__tests__/support/testLogger';
+import { deferred } from '@/testing/deferred';
 
 import { LOCATION_CACHE_KEY } from '../locationCache';
 import { createLocationDetection, LOCATION_FRESH_MS } from '../locationDetection';
 
 const SUZHOU_FIX = { latitude: 31.3, longitude: 120.6 };
+const failure = () => new Error('upstream 502');
 const CACHED = { gpsCity: '昆山', gpsDistrict: '玉山镇', latitude: 31.38, longitude: 120.95 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function memoryKv(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
@@ -172,6 +164,29 @@ describe('detect', () => {
     expect(locationStore.getState()).toMatchObject({ status: 'resolved', gpsCity: '昆山' });
     expect(log.find('Location permission request failed')).toHaveLength(1);
   });
+
+  test.each([
+    ['Reverse geocode failed', 'error', { geocode: () => Promise.reject(failure()) }, false],
+    [
+      'Location permission request failed',
+      'error',
+      { grant: () => Promise.reject(failure()) },
+      false,
+    ],
+    ['Failed to cache GPS city', 'warn', {}, true],
+  ] as const)(
+    '"%s" (%s) carries the failure itself',
+    async (message, level, options, failWrites) => {
+      const { detection, kv, log } = setup(options);
+      kv.failWrites = failWrites;
+      await detection.detect();
+      const [entry] = log.find(message, 'app:location');
+      expect(entry.level).toBe(level);
+      expect(entry.error).toMatchObject({ name: 'Error', message: expect.any(String) });
+      expect(entry.error?.stack).toEqual(expect.any(String));
+      expect(entry.data?.error).toBeUndefined();
+    },
+  );
 
   test('a permission check that throws without a cache ends in "error"', async () => {
     const { detection, location } = setup();

@@ -346,3 +346,51 @@ describe('confirm', () => {
     expect(model.confirm()).toMatchObject({ city: '昆山', district, address, name });
   });
 });
+
+describe('failure lines', () => {
+  type Ctx = ReturnType<typeof setup>;
+  test.each<[string, (ctx: Ctx, failure: Error) => Promise<void>]>([
+    [
+      'Initial geocode failed',
+      async ({ model, server }, failure) => {
+        model.start();
+        server.geocodes[0].reject(failure);
+      },
+    ],
+    [
+      'POI search failed',
+      async ({ model, server }, failure) => {
+        model.start();
+        server.nearby[0].reject(failure);
+      },
+    ],
+    [
+      'Geocode failed',
+      async ({ server, drag }, failure) => {
+        await drag(region(31.35, 121.0));
+        server.geocodes[0].reject(failure);
+      },
+    ],
+    [
+      'Place tips search failed',
+      async ({ model, server }, failure) => {
+        model.setKeyword('昆山');
+        model.search();
+        server.tips[0].reject(failure);
+      },
+    ],
+  ])('"%s" carries the failure itself', async (message, fail) => {
+    const ctx = setup();
+    const failure = Object.assign(new Error('Request timeout'), { code: 'TIMEOUT' });
+    await fail(ctx, failure);
+    await ctx.flush();
+    const [entry] = ctx.log.find(message, 'app:map-picker');
+    expect(entry.error).toMatchObject({
+      name: 'Error',
+      message: 'Request timeout',
+      code: 'TIMEOUT',
+      stack: expect.any(String),
+    });
+    expect(entry.data?.error).toBeUndefined();
+  });
+});

@@ -5,18 +5,9 @@ import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import type { LocationConfig } from '@/network/api/userRecords';
 import { testLogger } from '@/network/pipeline/__tests__/support/testLogger';
+import { deferred } from '@/testing/deferred';
 
 import { useLocationConfig } from '../useLocationConfig';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const answer = deferred<LocationConfig>();
@@ -47,7 +38,9 @@ test('a failure leaves no list and stops loading, with a warning', async () => {
   const { hook, answer, log } = setup();
   await act(async () => answer.reject(new Error('offline')));
   expect(hook.result.current).toEqual({ config: null, isLoading: false });
-  expect(log.find('Failed to fetch location config, will use fallback')[0]?.level).toBe('warn');
+  const [entry] = log.find('Failed to fetch location config, will use fallback');
+  expect(entry.level).toBe('warn');
+  expect(entry.error).toMatchObject({ name: 'Error', message: 'offline' });
 });
 
 test('an answer after the screen has gone is dropped', async () => {

@@ -7,7 +7,6 @@ import { Buffer } from 'node:buffer';
 import { chatOk, chatFail, HttpError } from '../lib/http.mjs';
 import { requireAuth } from '../lib/tokens.mjs';
 import {
-  CONTENT_TYPE,
   CONVERSATION_TYPE,
   conversationsOf,
   createConversation,
@@ -18,14 +17,17 @@ import { acceptUserMessage, RequestError } from './socket.mjs';
 const DEFAULT_CONVERSATION_LIMIT = 20;
 const DEFAULT_MESSAGE_LIMIT = 30;
 const MAX_LIMIT = 100;
-const MAX_TEXT = 2000;
 
 function fail(status, code, message) {
   throw new HttpError(status, chatFail(code, message));
 }
 
-const bodyOf = (c) =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {};
+/** The JSON body as an object (an empty one when there is none); any other body is a 422. */
+function bodyOf(c) {
+  if (c.body === undefined || c.body === null) return {};
+  if (typeof c.body !== 'object' || Array.isArray(c.body)) fail(422, 42200, '请求体应为 JSON 对象');
+  return c.body;
+}
 
 function intParam(value, name, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
   if (value === null || value === undefined || value === '') return undefined;
@@ -39,37 +41,6 @@ function ownConversation(ctx, userId, id) {
   const conversation = ctx.db.conversations?.get(id);
   if (!conversation || !conversation.memberIds.includes(userId)) fail(404, 40410, '会话不存在');
   return conversation;
-}
-
-function isText(value, max) {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
-}
-
-/** The content of a user's send, checked by its type; a user sends text or a place. */
-function checkContent(contentType, content) {
-  if (!content || typeof content !== 'object') fail(422, 42210, '消息内容不能为空');
-  if (contentType === CONTENT_TYPE.TEXT) {
-    if (!isText(content.text, MAX_TEXT)) fail(422, 42210, `消息内容需在1-${MAX_TEXT}个字之间`);
-    const out = { text: content.text };
-    if (content.quotedJob && typeof content.quotedJob === 'object')
-      out.quotedJob = content.quotedJob;
-    return out;
-  }
-  if (contentType === CONTENT_TYPE.LOCATION) {
-    const { latitude, longitude, name, address, staticMapUrl } = content;
-    if (
-      !Number.isFinite(latitude) ||
-      !Number.isFinite(longitude) ||
-      Math.abs(latitude) > 90 ||
-      Math.abs(longitude) > 180
-    ) {
-      fail(422, 42210, '位置消息的经纬度不正确');
-    }
-    const out = { latitude, longitude, name: String(name ?? ''), address: String(address ?? '') };
-    if (typeof staticMapUrl === 'string' && staticMapUrl) out.staticMapUrl = staticMapUrl;
-    return out;
-  }
-  fail(422, 42210, '不支持的消息类型');
 }
 
 const encodeCursor = (offset) => Buffer.from(`o:${offset}`).toString('base64url');
@@ -159,14 +130,13 @@ export function registerConversationRoutes(router, ctx) {
     ) {
       fail(422, 42210, 'clientMessageId不正确');
     }
-    const checked = checkContent(contentType, content);
     let message;
     try {
       ({ message } = acceptUserMessage(ctx, userId, {
         conversationId: conversation.id,
         clientMessageId,
         contentType,
-        content: checked,
+        content,
       }));
     } catch (error) {
       if (error instanceof RequestError) fail(422, 42210, error.message);

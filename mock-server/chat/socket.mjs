@@ -61,6 +61,60 @@ export class RequestError extends Error {
   }
 }
 
+const invalid = (message) => new RequestError('INVALID_PARAMS', message);
+const isText = (value) => typeof value === 'string';
+const QUOTED_JOB_FIELDS = ['jobId', 'title', 'salary', 'address', 'recruitingUnit'];
+
+/** The job quoted above a message: its fields are texts; other keys are not kept. */
+function checkQuotedJob(quoted) {
+  if (typeof quoted !== 'object' || quoted === null || Array.isArray(quoted))
+    throw invalid('quotedJob 应为对象');
+  const out = {};
+  for (const key of QUOTED_JOB_FIELDS) {
+    if (quoted[key] === undefined) continue;
+    if (!isText(quoted[key])) throw invalid(`quotedJob.${key}应为文本`);
+    out[key] = quoted[key];
+  }
+  return out;
+}
+
+/**
+ * The content of a user's message, checked by its type and reduced to what the type holds: a
+ * user sends a text (with an optional quoted job) or a place. Throws a RequestError.
+ */
+export function checkUserContent(contentType, content) {
+  if (contentType !== CONTENT_TYPE.TEXT && contentType !== CONTENT_TYPE.LOCATION) {
+    throw invalid('不支持的消息类型');
+  }
+  if (!content || typeof content !== 'object' || Array.isArray(content))
+    throw invalid('消息内容不能为空');
+  if (contentType === CONTENT_TYPE.TEXT) {
+    const { text, quotedJob } = content;
+    if (!isText(text) || text.trim() === '') throw invalid('消息内容不能为空');
+    if (text.length > MAX_TEXT) throw invalid(`消息内容需在1-${MAX_TEXT}个字之间`);
+    const out = { text };
+    if (quotedJob !== undefined && quotedJob !== null) out.quotedJob = checkQuotedJob(quotedJob);
+    return out;
+  }
+  const { latitude, longitude, staticMapUrl } = content;
+  const name = content.name ?? '';
+  const address = content.address ?? '';
+  if (
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
+    throw invalid('位置消息的经纬度不正确');
+  }
+  if (!isText(name) || !isText(address)) throw invalid('位置的名称和地址应为文本');
+  if (staticMapUrl !== undefined && staticMapUrl !== null && !isText(staticMapUrl))
+    throw invalid('staticMapUrl应为文本');
+  const out = { latitude, longitude, name, address };
+  if (staticMapUrl) out.staticMapUrl = staticMapUrl;
+  return out;
+}
+
 /**
  * Stores a user's message and starts the assistant's answer to it; shared by the socket's
  * "chat.send" and the REST send. A message whose client id is already stored is not stored or
@@ -77,29 +131,10 @@ export function acceptUserMessage(
   if (typeof clientMessageId !== 'string' || clientMessageId === '') {
     throw new RequestError('INVALID_PARAMS', 'clientMessageId 不能为空');
   }
-  if (contentType !== CONTENT_TYPE.TEXT && contentType !== CONTENT_TYPE.LOCATION) {
-    throw new RequestError('INVALID_PARAMS', '不支持的消息类型');
-  }
-  if (
-    !content ||
-    typeof content !== 'object' ||
-    (contentType === CONTENT_TYPE.TEXT && !String(content.text ?? '').trim())
-  ) {
-    throw new RequestError('INVALID_PARAMS', '消息内容不能为空');
-  }
-  if (contentType === CONTENT_TYPE.TEXT && String(content.text).length > MAX_TEXT) {
-    throw new RequestError('INVALID_PARAMS', `消息内容需在1-${MAX_TEXT}个字之间`);
-  }
-  if (
-    contentType === CONTENT_TYPE.LOCATION &&
-    !(Number.isFinite(content.latitude) && Number.isFinite(content.longitude))
-  ) {
-    throw new RequestError('INVALID_PARAMS', '位置消息的经纬度不正确');
-  }
   const { message, duplicate } = sendUserMessage(db, String(conversationId), String(userId), {
     clientMessageId,
     contentType,
-    content,
+    content: checkUserContent(contentType, content),
   });
   if (duplicate) return { message, duplicate };
   // After the request's answer has gone out: the echo, then (a moment later) the AI answer.
@@ -122,6 +157,7 @@ function startAnswer(ctx, userId, userMessage) {
   const plan = planAnswer(db, {
     userId,
     messageId,
+    conversationId: userMessage.conversationId,
     content: userMessage.content,
     webOrigin: `http://${settings.host}:${settings.mainPort}`,
   });
@@ -249,7 +285,7 @@ export function frameSocket(ctx, ws, { name, methods = {}, receivesChatEvents = 
       case 'request': {
         const { id, method, payload } = frame;
         if (silent.has(method)) return;
-        const handler = methods[method];
+        const handler = Object.hasOwn(methods, method) ? methods[method] : null;
         if (!handler) {
           reply({
             type: 'response',

@@ -7,6 +7,9 @@ import net from 'node:net';
 import { HttpError, v2Fail, v2Ok } from '../lib/http.mjs';
 import { requireAuth } from '../lib/tokens.mjs';
 
+/** Every speech call lives under this path (and answers in the main envelope). */
+export const SPEECH_PATH_PREFIX = '/api/v1/speech/';
+
 /** Path of the realtime recognition socket that the handed-out addresses point at. */
 export const SPEECH_REALTIME_PATH = '/api/v1/speech/realtime';
 

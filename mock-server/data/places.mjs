@@ -360,6 +360,14 @@ export function findCity(name) {
   return CITIES.find((c) => c.name === text || c.fullName === name);
 }
 
+/** Every district by this name, each with its city (高新区 lies in 昆山 and in 苏州). */
+export function findDistricts(name) {
+  if (!name) return [];
+  return CITIES.flatMap((city) =>
+    city.districts.filter((d) => d.name === name).map((district) => ({ city, district })),
+  );
+}
+
 /** Great-circle distance in kilometres. */
 export function distanceKm(lat1, lon1, lat2, lon2) {
   const rad = Math.PI / 180;

@@ -1,5 +1,7 @@
-// A small router for the stand-in servers: method and path patterns, JSON and multipart bodies,
-// CORS for the browser build, the two response envelopes, one log line per request.
+// A small router for the stand-in servers: method and path patterns, JSON and multipart bodies
+// (malformed JSON is a 400, a body over the limit a 413), CORS for the browser build, the
+// control routes under /__mock/ for local tools only, the two response envelopes, one log line
+// per request.
 
 export const EXPOSED_HEADERS = [
   'X-Request-ID',
@@ -50,10 +52,37 @@ function compile(pattern) {
   return { regex: new RegExp(`^${source}/?$`), names };
 }
 
+/** Bodies above this many bytes are refused with a 413 unless the server is given another limit. */
+export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+const CONTROL_PREFIX = '/__mock';
+
+/** The control routes (seeing uploads, sending pushes, injecting faults) are for local tools. */
+export const isControlPath = (pathname) =>
+  pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`);
+
+const isLoopbackAddress = (address) => /^(127\.|::1$|::ffff:127\.)/.test(address ?? '');
+
+/**
+ * A request from a local tool: a loopback peer and no Origin header. Every request a browser
+ * sends across origins (a plain-text POST included, which needs no preflight) carries Origin.
+ */
+function fromLocalTool(req) {
+  return isLoopbackAddress(req.socket.remoteAddress) && req.headers.origin === undefined;
+}
+
+const mainFailure = (code, message) => v2Fail(code, message);
+
 export class Router {
-  constructor(name, log) {
+  /**
+   * `failure(code, message, pathname)` builds the body of the router's own refusals (malformed
+   * JSON, a body too large, a control route called from a page) in the service's envelope.
+   */
+  constructor(name, log, { failure = mainFailure, maxBodyBytes = DEFAULT_MAX_BODY_BYTES } = {}) {
     this.name = name;
     this.log = log;
+    this.failure = failure;
+    this.maxBodyBytes = maxBodyBytes;
     this.routes = [];
   }
 
@@ -113,12 +142,17 @@ export class Router {
   async handle(req, res) {
     const started = Date.now();
     const url = new URL(req.url, 'http://localhost');
-    applyCors(req, res);
+    const refuse = (status, code, message) =>
+      send(res, status, this.failure(code, message, url.pathname));
+    const control = isControlPath(url.pathname);
+    // No CORS headers on the control routes: a page can neither read them nor pass a preflight.
+    if (!control) applyCors(req, res);
     res.on('finish', () => {
       this.log(
         `[${this.name}] ${req.method} ${url.pathname}${url.search} ${res.statusCode} ${Date.now() - started}ms`,
       );
     });
+    if (control && !fromLocalTool(req)) return refuse(403, 40301, 'forbidden');
     if (req.method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
@@ -129,7 +163,19 @@ export class Router {
     if (found === 'method') return send(res, 405, { message: 'method not allowed' });
     if (found === 'bad-path') return send(res, 400, { message: 'malformed path' });
 
-    const raw = await readBody(req);
+    const raw = await readBody(req, this.maxBodyBytes);
+    if (raw === null) {
+      // The rest of the body is never read: the connection closes once the answer is out.
+      res.setHeader('Connection', 'close');
+      return refuse(413, 41300, '请求体过大');
+    }
+    let body;
+    try {
+      body = parseBody(req.headers['content-type'], raw);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      return refuse(400, 40000, '请求体不是合法的 JSON');
+    }
     const ctx = {
       req,
       res,
@@ -138,7 +184,7 @@ export class Router {
       params: found.params,
       headers: req.headers,
       rawBody: raw,
-      body: parseBody(req.headers['content-type'], raw),
+      body,
     };
     try {
       const result = await found.route.handler(ctx);
@@ -179,24 +225,39 @@ export function send(res, status, body, headers = {}) {
   res.end(text);
 }
 
-function readBody(req) {
+/**
+ * The request body, or null as soon as it is known to exceed `limit` bytes: from its declared
+ * length before any of it is read, or once the bytes read pass the limit.
+ */
+function readBody(req, limit) {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve(null);
+      return;
+    }
     const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    let size = 0;
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
+/** The body by its type; a JSON body that does not parse throws the parser's SyntaxError. */
 function parseBody(contentType = '', raw) {
   if (raw.length === 0) return undefined;
-  if (contentType.includes('application/json')) {
-    try {
-      return JSON.parse(raw.toString('utf8'));
-    } catch {
-      return undefined;
-    }
-  }
+  if (contentType.includes('application/json')) return JSON.parse(raw.toString('utf8'));
   if (contentType.includes('multipart/form-data')) {
     const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
     return boundary ? parseMultipart(raw, boundary[1] ?? boundary[2]) : undefined;
@@ -209,8 +270,9 @@ function parseBody(contentType = '', raw) {
 
 /** Parses a multipart body into { fields: {name: text}, files: {name: {filename, type, data}} }. */
 export function parseMultipart(raw, boundary) {
-  const fields = {};
-  const files = {};
+  // Without a prototype, a part named "__proto__" is a part like any other.
+  const fields = Object.create(null);
+  const files = Object.create(null);
   const delimiter = Buffer.from(`--${boundary}`);
   let start = raw.indexOf(delimiter);
   while (start !== -1) {

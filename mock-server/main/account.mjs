@@ -1,11 +1,12 @@
 // The account: deletion check, scheduled deletion (15 days, undone by a login), its
 // cancellation, and the reset of a test account.
 import { v2Ok } from '../lib/http.mjs';
+import { KIND } from '../lib/kinds.mjs';
 import { revokeUserSessions } from '../lib/tokens.mjs';
 import { welcomeNotification } from '../data/notifications.mjs';
 import { PROFILE_WRITABLE } from '../data/users.mjs';
 import { verifySmsCode } from './auth.mjs';
-import { bodyOf, fail, isoNow, signedIn } from './helpers.mjs';
+import { bodyOf, checkKinds, fail, isoNow, signedIn } from './helpers.mjs';
 
 const DELETION_GRACE_DAYS = 15;
 
@@ -48,7 +49,9 @@ export function registerAccountRoutes(router, ctx) {
   router.post('/api/v2/account/delete', (c) => {
     const { userId } = signedIn(c, ctx);
     const user = db.users.get(userId);
-    const { code, reason } = bodyOf(c);
+    const body = bodyOf(c);
+    checkKinds(body, { reason: KIND.text }, 42200);
+    const { code, reason } = body;
     verifySmsCode(ctx, user.phone, code);
     if (deletionBlockers(db, userId).length > 0)
       fail(403, 40301, '当前账号暂不能注销，请先处理注销检查中的事项');

@@ -1,10 +1,11 @@
 // Sign-in of the main API: SMS code, SMS login, logout. The code every login accepts is the
 // setting `smsCode` (MOCK_SMS_CODE); it is printed when the servers start.
 import { v2Ok } from '../lib/http.mjs';
+import { KIND } from '../lib/kinds.mjs';
 import { issueTokenPair, revokeDeviceSessions } from '../lib/tokens.mjs';
 import { welcomeNotification } from '../data/notifications.mjs';
 import { createUser, needsOnboarding } from '../data/users.mjs';
-import { bodyOf, fail, isoNow, signedIn } from './helpers.mjs';
+import { bodyOf, checkKinds, fail, isoNow, signedIn } from './helpers.mjs';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const CODE_TTL_MS = 5 * 60_000;
@@ -93,6 +94,8 @@ export function registerAuthRoutes(router, ctx) {
     checkPhone(body.phone);
     if (typeof body.device_id !== 'string' || body.device_id === '')
       fail(422, 42200, '缺少设备标识');
+    // The device's name and kind are stored with the login.
+    checkKinds(body, { device_name: KIND.text, device_type: KIND.text }, 42200);
     verifySmsCode(ctx, body.phone, body.code);
 
     const { db } = ctx;

@@ -2,8 +2,9 @@
 // the current device's profile and push token, and the reports of displayed and tapped pushes.
 // (The log upload of "/api/v2/devices/current/logs" lives with the log area.)
 import { v2Ok } from '../lib/http.mjs';
+import { KIND } from '../lib/kinds.mjs';
 import { revokeDeviceSessions } from '../lib/tokens.mjs';
-import { bodyOf, fail, isoNow, signedIn } from './helpers.mjs';
+import { bodyOf, checkKinds, fail, isoNow, signedIn } from './helpers.mjs';
 
 const PROFILE_FIELDS = [
   'os_version',
@@ -20,6 +21,8 @@ const PROFILE_FIELDS = [
   'bundle_id',
   'distribution_channel',
 ];
+// Every field of the device profile is a text.
+const PROFILE_KINDS = Object.fromEntries(PROFILE_FIELDS.map((key) => [key, KIND.text]));
 const PERMISSIONS = new Set(['granted', 'denied', 'undetermined']);
 const PROVIDERS = new Set(['jpush', 'expo']);
 const TRACK_ACTIONS = new Set(['displayed', 'clicked']);
@@ -90,6 +93,7 @@ export function registerDeviceRoutes(router, ctx) {
   router.patch('/api/v2/devices/current/profile', (c) => {
     const { userId, deviceId } = signedIn(c, ctx);
     const body = bodyOf(c);
+    checkKinds(body, PROFILE_KINDS, 42206);
     if (
       body.notification_permission !== undefined &&
       !PERMISSIONS.has(body.notification_permission)

@@ -133,7 +133,7 @@ function sorting(p) {
 /** A job photo: `name` is "<scene>-<variant>.svg". */
 export function jobImageSvg(name) {
   const m = /^([a-z]+)-(\d+)\.svg$/.exec(name);
-  const scene = m && SCENES[m[1]];
+  const scene = m && Object.hasOwn(SCENES, m[1]) ? SCENES[m[1]] : null;
   if (!scene) return null;
   const variant = Number(m[2]);
   const palette = PALETTES[variant % PALETTES.length];

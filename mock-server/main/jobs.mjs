@@ -1,12 +1,14 @@
-// Job endpoints of the main API: search (city, category, tags and keywords, brand, age and
-// gender, sort, paging and the guest page limit), one job's page, cards for the chat's rails,
-// the place services behind the map picker, and the pictures this server draws.
+// Job endpoints of the main API: search (city or district, category, tags and keywords, brand,
+// age and gender, sort, paging and the guest page limit), one job's page, cards for the chat's
+// rails, the place services behind the map picker, and the pictures this server draws.
+import { noteJobViewed } from '../chat/assistant.mjs';
 import { HttpError, v2Fail, v2Ok } from '../lib/http.mjs';
+import { KIND } from '../lib/kinds.mjs';
 import { jobForWire } from '../data/jobs.mjs';
-import { nearestDistrict, distanceKm, findCity } from '../data/places.mjs';
+import { distanceKm, findCity, findDistricts, nearestDistrict } from '../data/places.mjs';
 import { worldPlaces } from '../data/nearbyPlaces.mjs';
 import { avatarSvg, jobImageSvg, staticMapSvg } from './images.mjs';
-import { bodyOf, fail, numberOf, optionalSignIn, originOf } from './helpers.mjs';
+import { bodyOf, checkKinds, fail, numberOf, optionalSignIn, originOf } from './helpers.mjs';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_BATCH_IDS = 50;
@@ -45,9 +47,11 @@ function knownTags(db) {
 /** A tag of the search, read as the tags it means or as a keyword. */
 function readTag(db, input) {
   const text = String(input).trim();
-  if (TAG_SYNONYMS[text]) return { input: text, tags: TAG_SYNONYMS[text] };
+  // Own keys only: a tag such as "constructor" is a word to look for, not a prototype's member.
+  if (Object.hasOwn(TAG_SYNONYMS, text)) return { input: text, tags: TAG_SYNONYMS[text] };
   if (knownTags(db).has(text)) return { input: text, tags: [text] };
-  return { input: text, keyword: text.toLowerCase(), alternatives: KEYWORD_SYNONYMS[text] };
+  const alternatives = Object.hasOwn(KEYWORD_SYNONYMS, text) ? KEYWORD_SYNONYMS[text] : undefined;
+  return { input: text, keyword: text.toLowerCase(), alternatives };
 }
 
 function keywordHit(job, keyword) {
@@ -86,8 +90,20 @@ function textList(value, name) {
   return value.filter((v) => v.trim() !== '');
 }
 
+const QUERY_KINDS = {
+  city: KIND.text,
+  category: KIND.text,
+  user_age: KIND.number,
+  user_gender: KIND.text,
+  longitude: KIND.number,
+  latitude: KIND.number,
+  sort_priority: KIND.text,
+  brand_mark: KIND.flag,
+};
+
 /** Checks and normalises the search body; a malformed one gets a 422. */
 function readQuery(body) {
+  checkKinds(body, QUERY_KINDS, 42208);
   const page = body.page ?? 1;
   const pageSize = body.page_size ?? 20;
   if (
@@ -112,10 +128,10 @@ function readQuery(body) {
   return {
     page,
     pageSize,
-    city: typeof body.city === 'string' ? body.city.trim() : '',
-    category: body.category === undefined || body.category === null ? '' : String(body.category),
+    city: body.city?.trim() ?? '',
+    category: body.category ?? '',
     userAge: numberOf(body.user_age),
-    userGender: typeof body.user_gender === 'string' ? body.user_gender : '',
+    userGender: body.user_gender ?? '',
     longitude,
     latitude,
     positive: textList(body.positive_tags, 'positive_tags'),
@@ -142,11 +158,27 @@ function rankScore(job, now) {
   );
 }
 
+/**
+ * What a search's `city` names: a city, or a district of one, as the city sheet offers both.
+ * `holds` tells whether a job lies there; `centre` is where distances start without the
+ * searcher's position: the city's centre, or that of the job's own district (a name such as
+ * 高新区 stands for a district in more than one city, and all of them are searched).
+ */
+function placeOf(name) {
+  const city = findCity(name);
+  if (city) return { holds: (job) => job.work_city === city.name, centre: () => city };
+  const districts = findDistricts(name);
+  const districtOf = (job) =>
+    districts.find((d) => d.city.name === job.work_city && d.district.name === job.work_district)
+      ?.district;
+  return { holds: (job) => districtOf(job) !== undefined, centre: districtOf };
+}
+
 /** Searches the seeded jobs; gives the page and the server's reading of the tags. */
 export function searchJobs(db, query, now = Date.now()) {
-  const city = query.city ? findCity(query.city) : undefined;
+  const place = query.city ? placeOf(query.city) : null;
   let pool = db.jobs.filter((j) => j.status === 'recruiting');
-  if (query.city) pool = city ? pool.filter((j) => j.work_city === city.name) : [];
+  if (place) pool = pool.filter(place.holds);
   if (query.category) pool = pool.filter((j) => j.category === query.category);
   if (query.brandMark) pool = pool.filter((j) => j.brand_mark === true);
   if (query.userAge !== undefined)
@@ -179,10 +211,10 @@ export function searchJobs(db, query, now = Date.now()) {
   }));
   const byRank = (a, b) => b.rank - a.rank || Number(a.job.id) - Number(b.job.id);
   if (query.sort === 'distance_first') {
-    // Without the searcher's position, distance is measured from the city centre.
-    const centre = origin ?? (city ? { lat: city.lat, lon: city.lon } : null);
-    const d = (s) =>
-      centre ? distanceKm(centre.lat, centre.lon, s.job.latitude, s.job.longitude) : 0;
+    const d = (s) => {
+      const centre = origin ?? place?.centre(s.job);
+      return centre ? distanceKm(centre.lat, centre.lon, s.job.latitude, s.job.longitude) : 0;
+    };
     scored.sort((a, b) => d(a) - d(b) || byRank(a, b));
   } else if (query.sort === 'salary_first') {
     const pay = (s) => (s.job.salary || s.job.salary_summary ? s.job._salary_max : -1);
@@ -357,9 +389,11 @@ export function registerJobRoutes(router, ctx) {
   });
 
   router.get('/api/v1/jobs/:id', (c) => {
-    optionalSignIn(c, ctx);
+    const caller = optionalSignIn(c, ctx);
     const job = db.jobsById.get(c.params.id);
     if (!job) fail(404, 40400, '岗位不存在或已下架');
+    // The job page's "详细聊聊" quotes only a job with a salary; the assistant falls back on this.
+    if (caller) noteJobViewed(db, caller.userId, job.id);
     return v2Ok(jobForWire(job, originOf(c), { detail: true }));
   });
 

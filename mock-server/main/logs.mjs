@@ -1,7 +1,7 @@
 // The log upload: chunks of the app's daily log files, signed in or under the device id. Each
 // chunk is placed in its file by offset, per device, so a test can compare what arrived with
-// what the app wrote. Loopback-only inspection routes show what arrived and make the next
-// uploads fail:
+// what the app wrote. Control routes (local tools only: see the router) show what arrived and
+// make the next uploads fail:
 //   GET  /__mock/logs                    → { devices: { [deviceId]: { [filename]: file } } }
 //   POST /__mock/logs/faults {count, status?} → the next `count` uploads answer `status` (503)
 //   DELETE /__mock/logs                  → forgets everything that arrived
@@ -33,12 +33,6 @@ function fileOf(uploads, deviceId, filename) {
     files.set(filename, file);
   }
   return file;
-}
-
-const isLoopback = (c) => /^(127\.|::1$|::ffff:127\.)/.test(c.req.socket.remoteAddress ?? '');
-
-function onlyLoopback(c) {
-  if (!isLoopback(c)) fail(403, 40301, 'forbidden');
 }
 
 /** Makes the next `count` uploads fail with `status`, for tests that run the servers in-process. */
@@ -121,13 +115,9 @@ export function registerLogRoutes(router, ctx) {
     );
   });
 
-  router.get('/__mock/logs', (c) => {
-    onlyLoopback(c);
-    return logUploadsSnapshot(db);
-  });
+  router.get('/__mock/logs', () => logUploadsSnapshot(db));
 
   router.post('/__mock/logs/faults', (c) => {
-    onlyLoopback(c);
     const { count, status } = bodyOf(c);
     const faults = state(db).faults;
     faults.count = Number.isSafeInteger(count) && count > 0 ? count : 0;
@@ -135,8 +125,7 @@ export function registerLogRoutes(router, ctx) {
     return { faults };
   });
 
-  router.delete('/__mock/logs', (c) => {
-    onlyLoopback(c);
+  router.delete('/__mock/logs', () => {
     state(db).devices.clear();
     return { cleared: true };
   });

@@ -1,7 +1,8 @@
 // The push relay of the stand-in, for the browser build: a page registers on a loopback
 // WebSocket and gets a relay token, which the app uploads as its "expo" push token; pushes for
-// the devices that hold that token arrive on the same socket. A loopback-only call sends a push
-// to a user, as the operator's servers do when a notification is created, for tests and demos.
+// the devices that hold that token arrive on the same socket. A control route (local tools only:
+// see the router) sends a push to a user, as the operator's servers do when a notification is
+// created, for tests and demos.
 import { randomBytes } from 'node:crypto';
 
 import { pushToUser } from '../chat/socket.mjs';
@@ -76,13 +77,6 @@ export function relayPushToUser(ctx, userId, push) {
   return delivered;
 }
 
-const isLoopback = (c) => /^(127\.|::1$|::ffff:127\.)/.test(c.req.socket.remoteAddress ?? '');
-
-/** Only a local tool may send pushes: no remote caller, and no web page (which sends Origin). */
-function onlyLocalTool(c) {
-  if (!isLoopback(c) || c.headers.origin) fail(403, 40301, 'forbidden');
-}
-
 const text = (value) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export function registerPushRelayRoutes(router, ctx) {
@@ -93,7 +87,6 @@ export function registerPushRelayRoutes(router, ctx) {
   // a chat-message push about that chat message; `notify` true also sends "notify.new" on the
   // chat socket, `relay` false skips the relay. Answers { notification_id, log_id, delivered }.
   router.post('/__mock/push', (c) => {
-    onlyLocalTool(c);
     const body = bodyOf(c);
     const userId = text(String(body.user_id ?? ''));
     if (!userId || !ctx.db.users.has(userId)) fail(404, 40404, '用户不存在');
@@ -142,7 +135,6 @@ export function registerPushRelayRoutes(router, ctx) {
 
   // What the app reported for one push log ("displayed", "clicked").
   router.get('/__mock/push/logs/:logId', (c) => {
-    onlyLocalTool(c);
     const log = ctx.db.notificationLogs?.get(c.params.logId);
     if (!log) fail(404, 40403, '推送记录不存在');
     return v2Ok({ events: log.events });

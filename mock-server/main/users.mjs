@@ -3,9 +3,10 @@
 import { Buffer } from 'node:buffer';
 
 import { v2Ok } from '../lib/http.mjs';
+import { KIND } from '../lib/kinds.mjs';
 import { CITIES } from '../data/places.mjs';
 import { PROFILE_WRITABLE, profileForWire, userForWire } from '../data/users.mjs';
-import { bodyOf, fail, isoNow, originOf, signedIn } from './helpers.mjs';
+import { bodyOf, checkKinds, fail, isoNow, originOf, signedIn } from './helpers.mjs';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
@@ -36,23 +37,40 @@ function decodeImage(imageData) {
   return { bytes, ...kind };
 }
 
-/** Light checks of the fields the screens write; anything else passes as sent. */
+/** Kinds of the profile fields the app reads; the other fields are carried as sent. */
+const PROFILE_KINDS = {
+  nickname: KIND.text,
+  phone: KIND.text,
+  real_name: KIND.text,
+  gender: KIND.text,
+  age: KIND.whole,
+  education: KIND.text,
+  intent_position: KIND.text,
+  intent_city: KIND.text,
+  intent_salary_min: KIND.whole,
+  intent_salary_max: KIND.whole,
+  longitude: KIND.number,
+  latitude: KIND.number,
+  work_years: KIND.number,
+  skills: KIND.texts,
+  self_introduction: KIND.text,
+  availability_status: KIND.text,
+  working_time_preference: KIND.text,
+  other_preferences: KIND.text,
+  preferred_job_category: KIND.text,
+  id_number: KIND.text,
+};
+
+/** Checks of values the screens write, beyond their kinds. */
 function checkProfileField(key, value) {
   if (value === null) return;
-  if (key === 'age' && !(Number.isInteger(value) && value >= 16 && value <= 70))
-    fail(422, 42205, '年龄需在16-70岁之间');
-  if (
-    (key === 'intent_salary_min' || key === 'intent_salary_max') &&
-    !(typeof value === 'number' && value >= 0)
-  ) {
+  // The job-information editor takes 0-99, and onboarding sends an answer of "0" as 0.
+  if (key === 'age' && !(value >= 0 && value <= 99)) fail(422, 42205, '年龄需在0-99岁之间');
+  if ((key === 'intent_salary_min' || key === 'intent_salary_max') && value < 0) {
     fail(422, 42205, '期望薪资格式不正确');
   }
-  if (key === 'id_number' && !(typeof value === 'string' && ID_NUMBER.test(value)))
-    fail(422, 42205, '身份证号格式不正确');
-  if (key === 'skills' && !(Array.isArray(value) && value.every((s) => typeof s === 'string')))
-    fail(422, 42205, '技能格式不正确');
-  if (key === 'work_years' && !(typeof value === 'number' && value >= 0 && value <= 60))
-    fail(422, 42205, '工作年限格式不正确');
+  if (key === 'id_number' && !ID_NUMBER.test(value)) fail(422, 42205, '身份证号格式不正确');
+  if (key === 'work_years' && !(value >= 0 && value <= 60)) fail(422, 42205, '工作年限格式不正确');
 }
 
 export function registerUserRoutes(router, ctx) {
@@ -90,10 +108,10 @@ export function registerUserRoutes(router, ctx) {
     const { userId } = signedIn(c, ctx);
     const body = bodyOf(c);
     const profile = db.profiles.get(userId);
+    // Every field is checked before any is stored: a refused update changes nothing.
+    checkKinds(body, PROFILE_KINDS, 42205);
     for (const [key, value] of Object.entries(body)) {
-      if (key === 'nickname') continue;
-      if (!PROFILE_WRITABLE.includes(key)) continue;
-      checkProfileField(key, value);
+      if (PROFILE_WRITABLE.includes(key)) checkProfileField(key, value);
     }
     for (const [key, value] of Object.entries(body)) {
       if (PROFILE_WRITABLE.includes(key)) profile[key] = value;

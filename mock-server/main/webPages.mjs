@@ -95,7 +95,8 @@ export function registerWebPageRoutes(router, ctx) {
   });
 
   router.get('/static/:page', (c) => {
-    const title = AGREEMENTS[c.params.page];
+    // Own keys only: "__proto__" or "toString" names no page.
+    const title = Object.hasOwn(AGREEMENTS, c.params.page) ? AGREEMENTS[c.params.page] : null;
     if (!title) return { status: 404, body: 'not found' };
     c.res.setHeader('Content-Type', 'text/html; charset=utf-8');
     return { status: 200, body: page(title) };

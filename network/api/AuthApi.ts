@@ -1,3 +1,5 @@
+import { REFRESH_CALL_DEADLINE_MS } from '@/network/auth/TokenRefresher';
+
 import type { ApiPipeline } from './ApiPipeline';
 import {
   asRecord,
@@ -35,12 +37,15 @@ export class AuthApi {
     return mapSmsLoginResult(asRecord(data, 'loginWithSms'));
   }
 
-  /** Called only by the token refresher. */
+  /**
+   * Called only by the token refresher. The call keeps its own, longer deadline: the refresher
+   * waits that long for a late answer before it sends the same refresh token again.
+   */
   async refreshToken(refreshToken: string, deviceId: string): Promise<TokenPair> {
     const data = await this.pipeline.post(
       '/api/v2/auth/token/refresh',
       { refresh_token: refreshToken, device_id: deviceId },
-      { skipAuth: true },
+      { skipAuth: true, timeout: REFRESH_CALL_DEADLINE_MS },
     );
     return mapTokenPair(asRecord(data, 'refreshToken'));
   }

@@ -11,11 +11,17 @@ import { encodePathSegment } from './encoding';
 export class DeviceApi {
   constructor(private readonly pipeline: ApiPipeline) {}
 
+  /**
+   * Replayed once after a token renewal although it is a PATCH: it is the first call after a
+   * restored session, so a refused access token must renew rather than end the sign-in, and
+   * sending the same profile twice changes nothing.
+   */
   syncProfile(profile: DeviceProfile): Promise<DeviceProfileSyncResult> {
     return this.pipeline.execute<DeviceProfileSyncResult>(
       'PATCH',
       '/api/v2/devices/current/profile',
       profile,
+      { allowUnsafeAuthRetry: true },
     );
   }
 

@@ -1,3 +1,5 @@
+import type { Logger } from '@/core/logging/types';
+
 import type { ApiPipeline, RequestMeta } from './ApiPipeline';
 import {
   buildQuery,
@@ -24,14 +26,24 @@ import {
   type PlaceTip,
   type ReverseGeocodeResult,
 } from './placeRecords';
-import { isRecord } from './wire';
+import { isRecord, logWrongKinds, type WrongKindReport } from './wire';
 
 export const STATIC_MAP_DEFAULT_WIDTH = 520;
 export const STATIC_MAP_DEFAULT_HEIGHT = 280;
 
 /** The main API's job endpoints and the place services behind them. */
 export class JobApi {
-  constructor(private readonly pipeline: ApiPipeline) {}
+  private readonly reportJob: WrongKindReport;
+  private readonly reportJobDetail: WrongKindReport;
+
+  /** `logger` is told of every record field dropped for its kind. */
+  constructor(
+    private readonly pipeline: ApiPipeline,
+    options: { logger?: Logger } = {},
+  ) {
+    this.reportJob = logWrongKinds(options.logger, 'Job');
+    this.reportJobDetail = logWrongKinds(options.logger, 'JobDetail');
+  }
 
   /**
    * A guest's search skips auth and goes out once: the server's 401 for a page beyond the
@@ -47,7 +59,7 @@ export class JobApi {
       ? { skipAuth: true }
       : { allowUnsafeAuthRetry: true, idempotencyKey: `job-search:${JSON.stringify(body)}` };
     const data = await this.pipeline.post('/api/v1/jobs/search', body, meta);
-    return mapSearchResult(data);
+    return mapSearchResult(data, this.reportJob);
   }
 
   async getById(jobId: string): Promise<JobDetail> {
@@ -55,7 +67,7 @@ export class JobApi {
       allowUnsafeAuthRetry: true,
     });
     if (!isRecord(data)) throw new Error('Job answer without a job');
-    return mapRawJobDetail(data);
+    return mapRawJobDetail(data, this.reportJobDetail);
   }
 
   /** Cards in the server's order; ids travel in one `ids` parameter, each encoded on its own. */

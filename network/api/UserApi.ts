@@ -1,3 +1,5 @@
+import type { Logger } from '@/core/logging/types';
+
 import type { ApiPipeline } from './ApiPipeline';
 import { asRecord } from './authRecords';
 import {
@@ -15,7 +17,7 @@ import {
   type UserUpdate,
   type WalletInfo,
 } from './userRecords';
-import { isRecord } from './wire';
+import { isRecord, logWrongKinds, type WrongKindReport } from './wire';
 
 function userOf(data: unknown, what: string): User {
   const record = asRecord(data, what);
@@ -25,14 +27,22 @@ function userOf(data: unknown, what: string): User {
 
 /** The signed-in user, the job-seeker profile, wallet, rewards and the city list. */
 export class UserApi {
-  constructor(private readonly pipeline: ApiPipeline) {}
+  private readonly reportProfile: WrongKindReport;
+
+  /** `logger` is told of every record field dropped for its kind. */
+  constructor(
+    private readonly pipeline: ApiPipeline,
+    options: { logger?: Logger } = {},
+  ) {
+    this.reportProfile = logWrongKinds(options.logger, 'Profile');
+  }
 
   async getMe(): Promise<{ user: User; profile: Profile | null }> {
     const data = await this.pipeline.get('/api/v1/users/me', { allowUnsafeAuthRetry: true });
     const record = asRecord(data, 'getMe');
     return {
       user: userOf(record, 'getMe'),
-      profile: isRecord(record.profile) ? mapRawProfile(record.profile) : null,
+      profile: isRecord(record.profile) ? mapRawProfile(record.profile, this.reportProfile) : null,
     };
   }
 
@@ -52,7 +62,7 @@ export class UserApi {
     );
     const record = asRecord(data, 'updateProfile');
     if (!isRecord(record.profile)) throw new Error('updateProfile: answer without a profile');
-    return mapRawProfile(record.profile);
+    return mapRawProfile(record.profile, this.reportProfile);
   }
 
   async getWalletInfo(): Promise<WalletInfo> {

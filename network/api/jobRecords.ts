@@ -2,7 +2,16 @@
  * The job records of the main API and their mappers: the search query and its body, the search
  * result with the list record `Job`, the full page `JobDetail` and the compact `JobCardItem`.
  */
-import { copyFields, isRecord, nonEmptyText, textList, type RawRecord } from './wire';
+import {
+  copyFields,
+  dropWrongKinds,
+  isRecord,
+  nonEmptyText,
+  textList,
+  type FieldKind,
+  type RawRecord,
+  type WrongKindReport,
+} from './wire';
 
 /** A display text as the server sends it; null where it has none. */
 type Text = string | null;
@@ -64,21 +73,21 @@ export function buildRequestBody(query: JobSearchQuery): JobSearchBody {
   return body;
 }
 
-/** A job of the search list. */
-export interface Job {
+/** The fields the search list's `Job` and the page's `JobDetail` share, with the same types. */
+interface JobCommon {
   id: string;
   companyId?: string | number | null;
-  companyName?: Text;
   title: string;
-  category?: unknown;
-  description?: Text;
-  requirements?: Text;
-  specialRequirements?: Text;
-  recruitingUnit?: Text;
+  status?: Text;
   salary?: Text;
   salarySummary?: Text;
   aiSalaryBrief?: Text;
   jobSummary?: Text;
+  description?: Text;
+  requirements?: Text;
+  specialRequirements?: Text;
+  recruitingUnit?: Text;
+  companyName?: Text;
   workCity?: Text;
   workDistrict?: Text;
   workAddress?: Text;
@@ -87,11 +96,29 @@ export interface Job {
   jobType?: Text;
   employmentType?: Text;
   shiftType?: Text;
+  workingHours?: Text;
+  acceptCriminalRecord?: boolean | null;
+  realImage?: string[];
+  brandMark?: boolean | null;
+  accommodationInfo?: Text;
+  mealInfo?: Text;
+  insuranceInfo?: Text;
+  advancePaymentMethod?: Text;
+  interviewTime?: Text;
+  trialPeriod?: Text;
+  resignationConditions?: Text;
+  totalPositions?: number | null;
+  filledPositions?: number | null;
+  publishedAt?: Text;
+}
+
+/** A job of the search list. */
+export interface Job extends JobCommon {
+  category?: unknown;
   ageRequirement?: Text;
   ageMin?: number | null;
   ageMax?: number | null;
   genderRequirement?: Text;
-  acceptCriminalRecord?: boolean | null;
   benefits: string[];
   featureTags: string[];
   providesAccommodation?: boolean | null;
@@ -99,78 +126,149 @@ export interface Job {
   hasSocialInsurance?: boolean | null;
   hasCommercialInsurance?: boolean | null;
   supportsAdvancePayment?: boolean | null;
-  brandMark?: boolean | null;
-  insuranceInfo?: Text;
-  accommodationInfo?: Text;
-  mealInfo?: Text;
-  advancePaymentMethod?: Text;
-  workingHours?: Text;
-  interviewTime?: Text;
-  trialPeriod?: Text;
-  resignationConditions?: Text;
-  totalPositions?: number | null;
-  filledPositions?: number | null;
-  status?: Text;
-  publishedAt?: Text;
-  realImage?: string[];
   /** Kilometres from the searcher's position. */
   distanceKm?: number;
   rankScore?: number | null;
 }
 
-/** Fields of `Job` copied by their snake_case names, in record order. */
-const JOB_FIELDS = [
-  'id',
-  'companyId',
-  'companyName',
-  'title',
-  'category',
-  'description',
-  'requirements',
-  'specialRequirements',
-  'recruitingUnit',
-  'salary',
-  'salarySummary',
-  'aiSalaryBrief',
-  'jobSummary',
-  'workCity',
-  'workDistrict',
-  'workAddress',
-  'longitude',
-  'latitude',
-  'jobType',
-  'employmentType',
-  'shiftType',
-  'ageRequirement',
-  'ageMin',
-  'ageMax',
-  'genderRequirement',
-  'acceptCriminalRecord',
-  'benefits',
-  'featureTags',
-  'providesAccommodation',
-  'providesMeals',
-  'hasSocialInsurance',
-  'hasCommercialInsurance',
-  'supportsAdvancePayment',
-  'brandMark',
-  'insuranceInfo',
-  'accommodationInfo',
-  'mealInfo',
-  'advancePaymentMethod',
-  'workingHours',
-  'interviewTime',
-  'trialPeriod',
-  'resignationConditions',
-  'totalPositions',
-  'filledPositions',
-  'status',
-  'publishedAt',
-  'realImage',
-] as const;
+/** One salary plan of `aiSalaryBriefStructured`, passed on with its snake_case keys. */
+export type SalaryPlan = RawRecord;
 
-export function mapRawJob(raw: RawRecord): Job {
-  const job = copyFields(raw, JOB_FIELDS) as unknown as Job;
+/** The full job page. */
+export interface JobDetail extends JobCommon {
+  /** "1" factory, "2" rider, "3" warehouse sorting; absent for anything else. */
+  category?: '1' | '2' | '3';
+  aiSalaryBriefStructured?: SalaryPlan[];
+  clothingRequirement?: Text;
+  experienceRequired?: Text;
+  featureTags?: string[];
+  interviewNotes?: Text;
+  physicalExamRequirement?: Text;
+  onboardingGuidance?: Text;
+  closedAt?: Text;
+  createdAt?: Text;
+  updatedAt?: Text;
+}
+
+type JobRecordName = 'Job' | 'JobDetail';
+
+interface JobFieldSpec {
+  /** Where the field is read: the search list's `Job`, the page's `JobDetail`, or both. */
+  in: JobRecordName | 'both';
+  /**
+   * The kind the screens rely on: coordinates, flags, counts, date texts, and the salary, place,
+   * term and requirement texts that are drawn as they come. A field without one is passed
+   * through unchecked.
+   */
+  kind?: FieldKind;
+  /** The job page may draw the list record's value before the full record arrives. */
+  firstPaint?: true;
+}
+
+/**
+ * Every job field copied from the wire by its snake_case name, in the page record's order. The
+ * lists of each record, the first paint's fields and the kinds are all read from here, so a
+ * field added to one cannot be missed by the others.
+ */
+const JOB_FIELD_SPECS = {
+  id: { in: 'both', firstPaint: true },
+  companyId: { in: 'both' },
+  title: { in: 'both', firstPaint: true },
+  status: { in: 'both', firstPaint: true },
+  category: { in: 'both' },
+  salary: { in: 'both', kind: 'text', firstPaint: true },
+  salarySummary: { in: 'both', kind: 'text', firstPaint: true },
+  aiSalaryBrief: { in: 'both', kind: 'text', firstPaint: true },
+  aiSalaryBriefStructured: { in: 'JobDetail' },
+  jobSummary: { in: 'both', firstPaint: true },
+  description: { in: 'both', firstPaint: true },
+  requirements: { in: 'both', kind: 'text', firstPaint: true },
+  specialRequirements: { in: 'both', kind: 'text', firstPaint: true },
+  recruitingUnit: { in: 'both', firstPaint: true },
+  companyName: { in: 'both', firstPaint: true },
+  workCity: { in: 'both', kind: 'text', firstPaint: true },
+  workDistrict: { in: 'both', kind: 'text', firstPaint: true },
+  workAddress: { in: 'both', kind: 'text', firstPaint: true },
+  longitude: { in: 'both', kind: 'number' },
+  latitude: { in: 'both', kind: 'number' },
+  jobType: { in: 'both', kind: 'text', firstPaint: true },
+  employmentType: { in: 'both', kind: 'text' },
+  shiftType: { in: 'both', kind: 'text' },
+  ageRequirement: { in: 'Job', kind: 'text' },
+  ageMin: { in: 'Job' },
+  ageMax: { in: 'Job' },
+  genderRequirement: { in: 'Job', kind: 'text' },
+  workingHours: { in: 'both', kind: 'text' },
+  clothingRequirement: { in: 'JobDetail', kind: 'text' },
+  acceptCriminalRecord: { in: 'both', kind: 'flag' },
+  benefits: { in: 'Job' },
+  experienceRequired: { in: 'JobDetail', kind: 'text' },
+  featureTags: { in: 'both', firstPaint: true },
+  providesAccommodation: { in: 'Job' },
+  providesMeals: { in: 'Job' },
+  hasSocialInsurance: { in: 'Job' },
+  hasCommercialInsurance: { in: 'Job' },
+  supportsAdvancePayment: { in: 'Job' },
+  realImage: { in: 'both', firstPaint: true },
+  brandMark: { in: 'both', kind: 'flag', firstPaint: true },
+  accommodationInfo: { in: 'both', kind: 'text' },
+  mealInfo: { in: 'both', kind: 'text' },
+  insuranceInfo: { in: 'both', kind: 'text' },
+  advancePaymentMethod: { in: 'both', kind: 'text' },
+  interviewTime: { in: 'both', kind: 'text' },
+  interviewNotes: { in: 'JobDetail', kind: 'text' },
+  trialPeriod: { in: 'both', kind: 'text' },
+  physicalExamRequirement: { in: 'JobDetail', kind: 'text' },
+  onboardingGuidance: { in: 'JobDetail', kind: 'text' },
+  resignationConditions: { in: 'both', kind: 'text' },
+  totalPositions: { in: 'both', kind: 'count', firstPaint: true },
+  filledPositions: { in: 'both', kind: 'count', firstPaint: true },
+  publishedAt: { in: 'both', kind: 'text', firstPaint: true },
+  closedAt: { in: 'JobDetail', kind: 'text' },
+  createdAt: { in: 'JobDetail', kind: 'text' },
+  updatedAt: { in: 'JobDetail', kind: 'text' },
+} as const satisfies { readonly [F in keyof Job | keyof JobDetail]?: JobFieldSpec };
+
+type JobFieldSpecs = typeof JOB_FIELD_SPECS;
+type JobFieldName = keyof JobFieldSpecs;
+type JobFieldOf<R extends JobRecordName> = {
+  [F in JobFieldName]: JobFieldSpecs[F]['in'] extends R | 'both' ? F : never;
+}[JobFieldName];
+type FirstPaintField = {
+  [F in JobFieldName]: JobFieldSpecs[F] extends { firstPaint: true } ? F : never;
+}[JobFieldName];
+
+const JOB_FIELD_NAMES = Object.keys(JOB_FIELD_SPECS) as JobFieldName[];
+const specOf = (field: JobFieldName): JobFieldSpec => JOB_FIELD_SPECS[field];
+
+function jobFieldsOf<R extends JobRecordName>(record: R): JobFieldOf<R>[] {
+  return JOB_FIELD_NAMES.filter((field) => {
+    const where = specOf(field).in;
+    return where === 'both' || where === record;
+  }) as JobFieldOf<R>[];
+}
+
+const JOB_FIELDS = jobFieldsOf('Job') satisfies readonly (keyof Job)[];
+const JOB_DETAIL_FIELDS = jobFieldsOf('JobDetail') satisfies readonly (keyof JobDetail)[];
+
+/** What the page's first paint may take from a list record; the rest waits for the full record. */
+export const JOB_FIRST_PAINT_FIELDS = JOB_FIELD_NAMES.filter(
+  (field) => specOf(field).firstPaint === true,
+) as FirstPaintField[] satisfies readonly (keyof Job & keyof JobDetail)[];
+
+/** Shared by `Job` and `JobDetail`: a field one of them lacks is never there to check. */
+const JOB_KINDS: Readonly<Partial<Record<JobFieldName, FieldKind>>> = Object.fromEntries(
+  JOB_FIELD_NAMES.flatMap((field) => {
+    const { kind } = specOf(field);
+    return kind === undefined ? [] : [[field, kind]];
+  }),
+);
+
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawJob(raw: RawRecord, report?: WrongKindReport): Job {
+  const fields = copyFields(raw, JOB_FIELDS);
+  dropWrongKinds(fields, JOB_KINDS, report);
+  const job = fields as unknown as Job;
   job.benefits = textList(raw.benefits);
   job.featureTags = textList(raw.feature_tags);
   if (raw.real_image === null) delete job.realImage;
@@ -179,113 +277,13 @@ export function mapRawJob(raw: RawRecord): Job {
   return job;
 }
 
-/** One salary plan of `aiSalaryBriefStructured`, passed on with its snake_case keys. */
-export type SalaryPlan = RawRecord;
-
-/** The full job page. */
-export interface JobDetail {
-  id: string;
-  companyId?: string | number | null;
-  title: string;
-  status?: Text;
-  /** "1" factory, "2" rider, "3" warehouse sorting; absent for anything else. */
-  category?: '1' | '2' | '3';
-  salary?: Text;
-  salarySummary?: Text;
-  aiSalaryBrief?: Text;
-  aiSalaryBriefStructured?: SalaryPlan[];
-  jobSummary?: Text;
-  description?: Text;
-  requirements?: Text;
-  specialRequirements?: Text;
-  recruitingUnit?: Text;
-  companyName?: Text;
-  workCity?: Text;
-  workDistrict?: Text;
-  workAddress?: Text;
-  longitude?: number | null;
-  latitude?: number | null;
-  jobType?: Text;
-  employmentType?: Text;
-  shiftType?: Text;
-  workingHours?: Text;
-  clothingRequirement?: Text;
-  acceptCriminalRecord?: boolean | null;
-  experienceRequired?: Text;
-  featureTags?: string[];
-  realImage?: string[];
-  brandMark?: boolean | null;
-  accommodationInfo?: Text;
-  mealInfo?: Text;
-  insuranceInfo?: Text;
-  advancePaymentMethod?: Text;
-  interviewTime?: Text;
-  interviewNotes?: Text;
-  trialPeriod?: Text;
-  physicalExamRequirement?: Text;
-  onboardingGuidance?: Text;
-  resignationConditions?: Text;
-  totalPositions?: number | null;
-  filledPositions?: number | null;
-  publishedAt?: Text;
-  closedAt?: Text;
-  createdAt?: Text;
-  updatedAt?: Text;
-}
-
-const JOB_DETAIL_FIELDS = [
-  'id',
-  'companyId',
-  'title',
-  'status',
-  'category',
-  'salary',
-  'salarySummary',
-  'aiSalaryBrief',
-  'aiSalaryBriefStructured',
-  'jobSummary',
-  'description',
-  'requirements',
-  'specialRequirements',
-  'recruitingUnit',
-  'companyName',
-  'workCity',
-  'workDistrict',
-  'workAddress',
-  'longitude',
-  'latitude',
-  'jobType',
-  'employmentType',
-  'shiftType',
-  'workingHours',
-  'clothingRequirement',
-  'acceptCriminalRecord',
-  'experienceRequired',
-  'featureTags',
-  'realImage',
-  'brandMark',
-  'accommodationInfo',
-  'mealInfo',
-  'insuranceInfo',
-  'advancePaymentMethod',
-  'interviewTime',
-  'interviewNotes',
-  'trialPeriod',
-  'physicalExamRequirement',
-  'onboardingGuidance',
-  'resignationConditions',
-  'totalPositions',
-  'filledPositions',
-  'publishedAt',
-  'closedAt',
-  'createdAt',
-  'updatedAt',
-] as const;
-
 const JOB_CATEGORIES = new Set(['1', '2', '3']);
 
-export function mapRawJobDetail(raw: RawRecord): JobDetail {
-  const detail = copyFields(raw, JOB_DETAIL_FIELDS) as unknown as JobDetail;
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawJobDetail(raw: RawRecord, report?: WrongKindReport): JobDetail {
+  const fields = copyFields(raw, JOB_DETAIL_FIELDS);
+  dropWrongKinds(fields, JOB_KINDS, report);
+  const detail = fields as unknown as JobDetail;
   if (typeof raw.category !== 'string' || !JOB_CATEGORIES.has(raw.category)) delete detail.category;
   // No empty-list default on the page: a missing list must stay missing.
   for (const field of ['aiSalaryBriefStructured', 'featureTags', 'realImage'] as const) {
@@ -357,12 +355,12 @@ function mapSemanticFilter(raw: RawRecord): SemanticFilter {
 }
 
 /** Fails with a plain error when the answer has no `items` list. */
-export function mapSearchResult(data: unknown): JobSearchResult {
+export function mapSearchResult(data: unknown, report?: WrongKindReport): JobSearchResult {
   if (!isRecord(data) || !Array.isArray(data.items)) {
     throw new Error('Job search answer without an items list');
   }
   return {
-    items: data.items.filter(isRecord).map(mapRawJob),
+    items: data.items.filter(isRecord).map((item) => mapRawJob(item, report)),
     total: data.total as number,
     page: data.page as number,
     pageSize: data.page_size as number,

@@ -1,5 +1,13 @@
 /** The user, the job-seeker profile, wallet, rewards and the city list, with their mappers. */
-import { copyFields, isRecord, toSnakeCase, type RawRecord } from './wire';
+import {
+  copyFields,
+  dropWrongKinds,
+  isRecord,
+  toSnakeCase,
+  type FieldKind,
+  type RawRecord,
+  type WrongKindReport,
+} from './wire';
 
 export interface User {
   id: string | number;
@@ -23,7 +31,7 @@ const USER_FIELDS = [
   'isVerified',
   'createdAt',
   'lastLoginAt',
-] as const;
+] as const satisfies readonly (keyof User)[];
 
 export function mapRawUser(raw: RawRecord): User {
   return copyFields(raw, USER_FIELDS) as unknown as User;
@@ -104,48 +112,66 @@ const PROFILE_FIELDS = [
   'idNumber',
   'createdAt',
   'updatedAt',
-] as const;
+] as const satisfies readonly (keyof Profile)[];
 
-export function mapRawProfile(raw: RawRecord): Profile {
-  return copyFields(raw, PROFILE_FIELDS) as unknown as Profile;
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+/** The profile fields the server keeps for itself: an update never carries them. */
+const SERVER_OWNED_PROFILE_FIELDS = [
+  'id',
+  'userId',
+  'createdAt',
+  'updatedAt',
+] as const satisfies readonly ProfileField[];
+type ServerOwnedProfileField = (typeof SERVER_OWNED_PROFILE_FIELDS)[number];
+
+/** The kinds of the profile fields the app reads; the others it only carries. */
+const PROFILE_KINDS: Partial<Record<ProfileField, FieldKind>> = {
+  phone: 'text',
+  realName: 'text',
+  gender: 'text',
+  age: 'wholeNumber',
+  education: 'text',
+  intentPosition: 'text',
+  intentCity: 'text',
+  intentSalaryMin: 'wholeNumber',
+  intentSalaryMax: 'wholeNumber',
+  longitude: 'number',
+  latitude: 'number',
+  workYears: 'number',
+  skills: 'textList',
+  selfIntroduction: 'text',
+  availabilityStatus: 'text',
+  workingTimePreference: 'text',
+  otherPreferences: 'text',
+  preferredJobCategory: 'text',
+  idNumber: 'text',
+  createdAt: 'text',
+  updatedAt: 'text',
+};
+
+/** A field of the wrong kind is left out (and reported by name), as if the server had not sent it. */
+export function mapRawProfile(raw: RawRecord, report?: WrongKindReport): Profile {
+  const profile = copyFields(raw, PROFILE_FIELDS);
+  dropWrongKinds(profile, PROFILE_KINDS, report);
+  return profile as unknown as Profile;
 }
 
 /** A partial profile: `nickname` and every profile field but the ids and the times. */
 export type ProfileUpdate = { nickname?: string | null } & Partial<
-  Omit<Profile, 'id' | 'userId' | 'createdAt' | 'updatedAt'>
+  Omit<Profile, ServerOwnedProfileField>
 >;
 
-/** Body order of the profile update. */
+const isServerOwned = (field: ProfileField): field is ServerOwnedProfileField =>
+  (SERVER_OWNED_PROFILE_FIELDS as readonly ProfileField[]).includes(field);
+
+/** Body order of the profile update: the nickname, then the profile's own order. */
 const PROFILE_UPDATE_FIELDS = [
   'nickname',
-  'phone',
-  'realName',
-  'gender',
-  'age',
-  'education',
-  'intentPosition',
-  'intentCity',
-  'intentSalaryMin',
-  'intentSalaryMax',
-  'intentTags',
-  'currentLocation',
-  'nativePlace',
-  'longitude',
-  'latitude',
-  'workExperience',
-  'workYears',
-  'skills',
-  'certificates',
-  'selfIntroduction',
-  'availabilityStatus',
-  'marriage',
-  'flaws',
-  'workingTimePreference',
-  'socialInsurancePreference',
-  'otherPreferences',
-  'preferredJobCategory',
-  'idNumber',
-] as const;
+  ...PROFILE_FIELDS.filter(
+    (field): field is Exclude<ProfileField, ServerOwnedProfileField> => !isServerOwned(field),
+  ),
+] satisfies readonly (keyof ProfileUpdate)[];
 
 /** Absent fields stay out of the body; a field set to null is sent as null (it clears it). */
 export function mapProfileUpdateToSnakeCase(update: ProfileUpdate): RawRecord {

@@ -29,14 +29,22 @@ export interface TokenRefresherDebugInfo {
 /** A token expiring within this many seconds is renewed before it is handed out. */
 export const EXPIRY_MARGIN_SECONDS = 60;
 export const REFRESH_ATTEMPTS = 3;
+/** An attempt counts as failed when its call has not been answered within this. */
 export const REFRESH_ATTEMPT_TIMEOUT_MS = 10_000;
 /** Waits after the first and the second failed attempt. */
 export const REFRESH_RETRY_DELAYS_MS = [1_000, 2_000] as const;
 /**
- * How long a renewal call that outlived its attempt's limit is still waited for. The renewal
- * runs on the core pipeline, whose own deadline (15 s) cuts the call off well within this.
+ * How much longer a renewal call that outlived its attempt's limit is still waited for. The
+ * server may already have spent the refresh token on it, so no further call with that token
+ * goes out while this wait lasts; an answer within it is taken as the attempt's own.
  */
 export const LATE_ANSWER_WAIT_MS = 10_000;
+/**
+ * The renewal call's own deadline (its request `timeout`), longer than the core pipeline's
+ * 15 s: the call must stay answerable for the attempt limit plus the late-answer wait, and is
+ * cut off once that wait is over, before the next attempt sends the same refresh token.
+ */
+export const REFRESH_CALL_DEADLINE_MS = REFRESH_ATTEMPT_TIMEOUT_MS + LATE_ANSWER_WAIT_MS;
 
 /**
  * Whether a JSON Web Token's `exp` lies less than `marginSeconds` ahead (an expired token

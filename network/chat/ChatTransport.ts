@@ -439,7 +439,9 @@ export class ChatTransport {
       case FRAME.AUTH_OK:
         if (this.status !== 'authenticating') return;
         this.clearConnectTimer();
-        this.reconnectAttempts = 0;
+        // The back-off starts over only once the connection has proved itself (`markStable`),
+        // not here: a server that accepts the token and drops the socket right after would
+        // otherwise be reconnected to about once a second for as long as it does so.
         this.authRefusalsInRow = 0;
         this.logger?.info('Chat WebSocket connected', { generation, url: this.url });
         this.transition('connected', 'auth accepted');
@@ -464,6 +466,7 @@ export class ChatTransport {
           this.pongTimer = null;
         }
         this.logger?.debug('Pong received', { generation });
+        this.markStable(generation, 'pong');
         return;
       default:
         this.dispatchEvent(frame.type, frame.payload);
@@ -554,10 +557,22 @@ export class ChatTransport {
 
   private startHeartbeat(generation: number): void {
     this.sendPing(generation);
-    this.heartbeatTimer = setInterval(
-      () => this.sendPing(generation),
-      this.timings.heartbeatIntervalMs,
-    );
+    this.heartbeatTimer = setInterval(() => {
+      this.markStable(generation, 'heartbeat interval');
+      this.sendPing(generation);
+    }, this.timings.heartbeatIntervalMs);
+  }
+
+  /** The connection answered a ping or stayed up for a heartbeat interval: back-off starts over. */
+  private markStable(generation: number, reason: string): void {
+    if (!this.isCurrent(generation) || this.status !== 'connected') return;
+    if (this.reconnectAttempts === 0) return;
+    this.logger?.debug('Connection stable, back-off reset', {
+      generation,
+      reason,
+      attempts: this.reconnectAttempts,
+    });
+    this.reconnectAttempts = 0;
   }
 
   private sendPing(generation: number): void {

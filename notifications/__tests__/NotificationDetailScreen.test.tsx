@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { NotificationApi } from '@/network/api/NotificationApi';
 import type { Notification } from '@/network/api/notificationRecords';
 import { AppError } from '@/network/errors/AppError';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { NotificationDetailScreen } from '../detail/NotificationDetailScreen';
@@ -26,16 +27,6 @@ const booking: Notification = {
     contactPhone: '13941585561',
   },
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeApi(getById: (id: string) => Promise<Notification>) {
   return {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { NotificationApi } from '@/network/api/NotificationApi';
 import type { Notification, NotificationPage } from '@/network/api/notificationRecords';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { NotificationCard } from '../inbox/NotificationCard';
@@ -18,16 +19,6 @@ const note = (id: string, fields: Partial<Notification> = {}): Notification => (
   createdAt: new Date().toISOString(),
   ...fields,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeApi() {
   return {
@@ -68,6 +59,14 @@ test('the skeleton shows while the first page loads, then the cards; the view is
   expect(services.recorded.events).toEqual([
     ['notif_list_viewed', { notification_count: 2, unread_count: 1 }],
   ]);
+  // The inbox actions log under their own context, apart from the store's lines.
+  expect(services.recorded.logs).toContainEqual(
+    expect.objectContaining({
+      message: 'Notifications loaded',
+      context: 'app:notifications',
+      data: { total: 2, count: 2, unread: 1 },
+    }),
+  );
 });
 
 test('a failed first load with nothing listed reads "加载失败"; trying again loads', async () => {

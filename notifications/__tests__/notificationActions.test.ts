@@ -1,5 +1,6 @@
 import { recordingLogger } from '@/core/logging/__tests__/support/recordingLogger';
 import { AppError } from '@/network/errors/AppError';
+import { deferred } from '@/testing/deferred';
 import type { Notification, NotificationPage } from '@/network/api/notificationRecords';
 
 import {
@@ -37,16 +38,6 @@ function fakeInbox(total: number) {
     getCount: jest.fn(async () => ({ total, unreadCount: 7 })),
   };
   return { api, calls };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const make = (api: NotificationActionDeps['api']) => {

@@ -84,3 +84,27 @@ test('setUnreadCount logs only a change, and every action calls the listeners', 
     expect.objectContaining({ message: 'Unread count updated', fields: { prev: 0, next: 5 } }),
   ]);
 });
+
+test('reset returns to the initial state, then logs "Notification store reset"', () => {
+  const logger = recordingLogger();
+  notificationStore.configureLogger(logger);
+  notificationStore.setNotifications([note('a')], 1, 1, false);
+  const listener = jest.fn(() => {
+    // The line comes after the state is back, so a reader of the log sees the empty store.
+    expect(logger.lines.map((l) => l.message)).not.toContain('Notification store reset');
+  });
+  notificationStore.subscribe(listener);
+  notificationStore.reset();
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(notificationStore.getState()).toMatchObject({
+    notifications: [],
+    total: 0,
+    unreadCount: 0,
+    viewStatus: 'idle',
+    error: null,
+    hasMore: true,
+  });
+  expect(logger.lines).toEqual([
+    expect.objectContaining({ level: 'info', message: 'Notification store reset' }),
+  ]);
+});

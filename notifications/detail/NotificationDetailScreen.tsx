@@ -1,12 +1,14 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification, NotificationExtra } from '@/network/api/notificationRecords';
 import { AppError } from '@/network/errors/AppError';
 import { useTheme } from '@/theme/ThemeProvider';
+import { StateView } from '@/ui/state/StateView';
 
 import { formatDateTime, formatInterviewTime } from '../formatTime';
 import { useNotificationActions } from '../useNotificationActions';
@@ -41,6 +43,26 @@ export function interviewRows(extra: NotificationExtra) {
   add('电话', extra.contactPhone);
   add('备注', extra.interviewNotes);
   return rows;
+}
+
+/**
+ * Opened from a link or a push at a cold start, the page has nothing below it: back then leads
+ * to the notifications tab.
+ */
+function BackButton() {
+  const router = useRouter();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/notifications'))}
+      testID="notification-detail-back"
+    >
+      <Ionicons name="chevron-back" size={28} color={theme.text} />
+    </Pressable>
+  );
 }
 
 function routeId(raw: string | string[] | undefined): string | null {
@@ -108,7 +130,8 @@ export function NotificationDetailScreen() {
       options={{
         headerShown: true,
         title: '通知详情',
-        headerBackTitle: '返回',
+        headerBackVisible: false,
+        headerLeft: () => <BackButton />,
         headerStyle: { backgroundColor: theme.bg },
         headerShadowVisible: false,
         headerTintColor: theme.text,
@@ -119,43 +142,39 @@ export function NotificationDetailScreen() {
   const view: Load =
     id === null ? { kind: 'missing' } : result?.key === loadKey ? result.load : { kind: 'loading' };
 
-  if (view.kind === 'loading') {
+  if (view.kind !== 'loaded') {
+    const failed = view.kind === 'failed';
     return (
-      <View
-        testID="notification-detail-screen"
-        style={[styles.centred, { backgroundColor: theme.bg }]}
-      >
+      <>
         {header}
-        <ActivityIndicator size="large" color={theme.brand} />
-      </View>
-    );
-  }
-
-  if (view.kind === 'missing' || view.kind === 'failed') {
-    return (
-      <View
-        testID="notification-detail-screen"
-        style={[styles.centred, { backgroundColor: theme.bg }]}
-      >
-        {header}
-        {view.kind === 'missing' ? (
-          <Text style={[styles.notice, { color: theme.textMuted }]}>通知不存在</Text>
-        ) : (
-          <>
-            <Text style={[styles.notice, { color: theme.textMuted }]}>
-              加载失败，请检查网络后重试
-            </Text>
-            <Pressable
-              testID="notification-detail-retry"
-              accessibilityRole="button"
-              onPress={() => setAttempt((n) => n + 1)}
-              style={[styles.retry, { borderColor: theme.line }]}
-            >
-              <Text style={{ color: theme.text }}>重试</Text>
-            </Pressable>
-          </>
-        )}
-      </View>
+        <StateView
+          testID="notification-detail-screen"
+          loading={view.kind === 'loading'}
+          title={
+            view.kind === 'missing'
+              ? '通知不存在'
+              : failed
+                ? '加载失败，请检查网络后重试'
+                : undefined
+          }
+          action={
+            failed
+              ? {
+                  label: '重试',
+                  onPress: () => setAttempt((n) => n + 1),
+                  testID: 'notification-detail-retry',
+                }
+              : undefined
+          }
+          look={{
+            root: [styles.centred, { backgroundColor: theme.bg }],
+            spinner: { size: 'large', color: theme.brand },
+            title: [styles.notice, { color: theme.textMuted }],
+            button: [styles.retry, { borderColor: theme.line }],
+            buttonText: { color: theme.text },
+          }}
+        />
+      </>
     );
   }
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '@/network/api/notificationRecords';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { formatTime } from '../formatTime';
@@ -16,7 +17,7 @@ export function notificationTypeLabel(type: string | null | undefined): string {
   return (type && TYPE_LABELS[type]) || '通知';
 }
 
-const READ_GREY = '#9A9A9A';
+const READ_GREY = Palette.readGrey;
 
 /** The interview's position and workplace, those present, joined; empty when neither is. */
 export function interviewLine(notification: Notification): string {

@@ -1,19 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTracker } from '@/core/analytics/useTracker';
 import { useAuth } from '@/core/stores/authStore';
 import type { Notification } from '@/network/api/notificationRecords';
 import { useTheme } from '@/theme/ThemeProvider';
+import { StateView, type StateViewLook } from '@/ui/state/StateView';
 
 import { notificationStore, useNotifications } from '../notificationStore';
 import { useNotificationActions } from '../useNotificationActions';
@@ -83,6 +76,11 @@ export function NotificationsScreen() {
   );
 
   const background = { backgroundColor: theme.bg };
+  const messageLook: StateViewLook = {
+    root: styles.message,
+    title: [styles.title, { color: theme.text }],
+    message: [styles.hint, { color: theme.textMuted }],
+  };
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.brand} />
   );
@@ -104,10 +102,7 @@ export function NotificationsScreen() {
         refreshControl={refreshControl}
       >
         {/* A browser has no pull gesture: a tap retries too. */}
-        <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.message}>
-          <Text style={[styles.title, { color: theme.text }]}>加载失败</Text>
-          <Text style={[styles.hint, { color: theme.textMuted }]}>请下拉重试</Text>
-        </Pressable>
+        <StateView title="加载失败" message="请下拉重试" onPress={onRefresh} look={messageLook} />
       </ScrollView>
     );
   }
@@ -122,13 +117,12 @@ export function NotificationsScreen() {
         contentContainerStyle={styles.centred}
         refreshControl={refreshControl}
         ListEmptyComponent={
-          <View style={styles.message}>
-            <Text style={styles.bell}>🔔</Text>
-            <Text style={[styles.title, { color: theme.text }]}>暂无通知</Text>
-            <Text style={[styles.hint, { color: theme.textMuted }]}>
-              面试相关消息会在这里通知你
-            </Text>
-          </View>
+          <StateView
+            glyph="🔔"
+            title="暂无通知"
+            message="面试相关消息会在这里通知你"
+            look={{ ...messageLook, glyph: styles.bell }}
+          />
         }
       />
     );

@@ -22,3 +22,8 @@ test('the browser shows every alert in the in-app dialog, one at a time, oldest 
   dialogStore.resolve(first.id, first.buttons[1]);
   expect(onConfirm).toHaveBeenCalledTimes(1);
 });
+
+test('an alert given no buttons is queued with one "确定" button', () => {
+  showAlert('提示', '保存成功');
+  expect(dialogStore.getSnapshot()[0].buttons).toEqual([{ text: '确定' }]);
+});

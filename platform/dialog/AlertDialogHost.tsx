@@ -1,13 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogStore, type AlertButton } from './dialogStore';
-
-const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
+import { buttonsOrConfirm, dialogStore } from './dialogStore';
 
 /**
  * The in-app alert dialog: the browser has no system alert, and Android's shows at most three
- * buttons, so longer pick lists come here too. Mounted once, above every screen.
+ * buttons, so longer pick lists come here too. Mounted once, by the root layout.
+ *
+ * Pages above the root (the keyword overlay, bottom sheets, the console) are modals, so the
+ * dialog is a modal of its own, opened only while one is queued: a modal opened later stacks
+ * above the earlier ones, on Android as a window and in the browser as the last layer of the
+ * page, which is also the one that holds the keyboard focus.
  */
 export function AlertDialogHost() {
   const queue = useSyncExternalStore(
@@ -17,54 +20,53 @@ export function AlertDialogHost() {
   );
   const current = queue[0];
   if (!current) return null;
-  const buttons = current.buttons.length > 0 ? current.buttons : [DEFAULT_BUTTON];
+  const buttons = buttonsOrConfirm(current.buttons);
   // Two buttons sit side by side as on the system alert; more stack as a list.
   const stacked = buttons.length > 2;
   const cancel = buttons.find((b) => b.style === 'cancel');
+  const dismiss = () => {
+    if (current.cancelable) dialogStore.resolve(current.id, cancel);
+  };
 
   return (
-    <View style={styles.backdrop} testID="alert-dialog">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="dismiss"
-        onPress={() => {
-          if (current.cancelable) dialogStore.resolve(current.id, cancel);
-        }}
-      />
-      <View style={styles.card} accessibilityRole="alert">
-        {current.title ? (
-          <Text style={styles.title} testID="alert-dialog-title">
-            {current.title}
-          </Text>
-        ) : null}
-        {current.message ? (
-          <Text style={styles.message} testID="alert-dialog-message">
-            {current.message}
-          </Text>
-        ) : null}
-        <View style={stacked ? styles.column : styles.row}>
-          {buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              testID={`alert-dialog-button-${index}`}
-              accessibilityRole="button"
-              style={[styles.button, stacked ? styles.stackedButton : styles.rowButton]}
-              onPress={() => dialogStore.resolve(current.id, button)}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={dismiss}>
+      <View style={styles.backdrop} testID="alert-dialog">
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="dismiss" onPress={dismiss} />
+        <View style={styles.card} accessibilityRole="alert">
+          {current.title ? (
+            <Text style={styles.title} testID="alert-dialog-title">
+              {current.title}
+            </Text>
+          ) : null}
+          {current.message ? (
+            <Text style={styles.message} testID="alert-dialog-message">
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={stacked ? styles.column : styles.row}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-dialog-button-${index}`}
+                accessibilityRole="button"
+                style={[styles.button, stacked ? styles.stackedButton : styles.rowButton]}
+                onPress={() => dialogStore.resolve(current.id, button)}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -78,7 +80,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 10000,
   },
   card: {
     width: '80%',

@@ -13,16 +13,21 @@ import {
   SENDER_TYPE,
 } from '../../mock-server/data/conversations.mjs';
 import { startMockServers } from '../../mock-server/servers.mjs';
-import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
+import { holdGoals } from './goals.mjs';
 
 export const name = 'chat-scroll';
 export const title = 'Chat list: frame times scrolling a 1,000-message history';
 
-const MESSAGES = 1_000;
+const MESSAGES = { full: 1_000, smoke: 100 };
 const STEP_PX = 120;
-const FRAME_BUDGET_MS = 16.7;
+const FRAME_MS = 1000 / 60;
+// The page's clock reads in steps of 0.1 ms with a jitter of a step, so one 60 Hz frame reads as
+// 16.6 to 16.8 ms (a missed frame as 33.3).
+const CLOCK_STEP_MS = 0.1;
+const FRAME_BUDGET_MS = FRAME_MS + 1.5 * CLOCK_STEP_MS;
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,12 +59,12 @@ async function signIn(servers, phone) {
   return { access: data.access_token, refresh: data.refresh_token, userId: String(data.user_id) };
 }
 
-function seedHistory(servers, userId) {
+function seedHistory(servers, userId, messages) {
   const { db } = servers.ctx;
   const conversation =
     conversationsOf(db, userId).find((c) => c.type === CONVERSATION_TYPE.AI) ??
     createConversation(db, { type: CONVERSATION_TYPE.AI, ownerId: userId });
-  for (let i = 1; i <= MESSAGES; i++) {
+  for (let i = 1; i <= messages; i++) {
     const user = i % 2 === 1;
     addMessage(db, conversation.id, {
       senderId: user ? userId : AI_SENDER_ID,
@@ -72,7 +77,7 @@ function seedHistory(servers, userId) {
 }
 
 /** Opens the chat, goes to the oldest message and scrolls one step a frame to the newest. */
-async function measure(browser, baseUrl, session, plain) {
+async function measure(browser, baseUrl, session, plain, messages) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(
@@ -87,7 +92,7 @@ async function measure(browser, baseUrl, session, plain) {
   );
   const started = Date.now();
   await page.goto(baseUrl);
-  await page.getByText(`第${MESSAGES}条`, { exact: false }).first().waitFor({ timeout: 60_000 });
+  await page.getByText(`第${messages}条`, { exact: false }).first().waitFor({ timeout: 60_000 });
   const loadMs = Date.now() - started;
   // The list opens at the newest message a frame or two after it is drawn.
   await page.waitForTimeout(1_000);
@@ -133,37 +138,45 @@ async function measure(browser, baseUrl, session, plain) {
 }
 
 function report(label, { frames, loadMs, bubbles }) {
-  const over = frames.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
+  const over = frames.filter((t) => t > FRAME_MS * 1.5).length;
   console.log(
     `${label}: frame time p95 ${percentile(frames, 95).toFixed(1)} ms, median ` +
       `${percentile(frames, 50).toFixed(1)} ms over ${frames.length} frames, ${over} longer than 25 ms; ` +
       `newest message drawn ${loadMs} ms after opening, ${bubbles} bubbles in the page`,
   );
+  return percentile(frames, 95);
 }
 
-/** `build: false` when dist/ was built for this run already. */
-export async function run({ build = true } = {}) {
+/** Over the built dist/; `smoke`: a history of 100 messages. */
+export async function run({ smoke = false } = {}) {
+  const messages = smoke ? MESSAGES.smoke : MESSAGES.full;
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('chat scroll: SKIPPED (no chromium found)');
-    return;
-  }
-  if (build) await buildWeb({ quiet: true });
   // The whole history in the first page, so the scroll covers all of it without paging.
-  const servers = await startMockServers({ logRequests: false, messagePageLimit: MESSAGES });
+  const servers = await startMockServers({ logRequests: false, messagePageLimit: messages });
   const site = await serveStatic(DIST, { port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     const session = await signIn(servers, '13700009999');
-    seedHistory(servers, session.userId);
-    const list = await measure(browser, site.url, session, false);
-    const plain = await measure(browser, site.url, session, true);
-    report('virtualised chat list', list);
+    seedHistory(servers, session.userId, messages);
+    const list = await measure(browser, site.url, session, false, messages);
+    const plain = await measure(browser, site.url, session, true, messages);
+    const p95 = report('virtualised chat list', list);
     report('reference: the same messages in a plain scroll view', plain);
-    // Frames come at the display's rate, so a list that keeps up shows the refresh interval
-    // itself (16.7 ms at 60 Hz) at the 95th percentile.
-    console.log(
-      `goal: frame time p95 at most ${FRAME_BUDGET_MS} ms (one 60 Hz frame) for the chat list`,
+    holdGoals(
+      [
+        {
+          text: 'the virtualised list keeps fewer bubbles in the page than the plain view',
+          met: list.bubbles < plain.bubbles,
+        },
+        // Frames come at the display's rate, so a list that keeps up shows the refresh interval
+        // itself (16.7 ms at 60 Hz) at the 95th percentile.
+        {
+          text: `frame time p95 at most one 60 Hz frame (${FRAME_MS.toFixed(1)} ms, read as up to ${(FRAME_MS + CLOCK_STEP_MS).toFixed(1)} ms) for the chat list`,
+          met: p95 <= FRAME_BUDGET_MS,
+          timing: true,
+        },
+      ],
+      { smoke },
     );
   } finally {
     await browser.close();

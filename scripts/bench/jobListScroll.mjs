@@ -4,9 +4,10 @@
 import { chromium } from 'playwright-core';
 
 import { startMockServers } from '../../mock-server/servers.mjs';
-import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
+import { holdGoals } from './goals.mjs';
 
 export const name = 'job-list-scroll';
 export const title =
@@ -14,7 +15,7 @@ export const title =
 
 /** Pixels per animation frame: a brisk, steady fling. */
 const STEP_PX = 40;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ROUNDS = { full: Number(process.env.BENCH_ROUNDS ?? 2), smoke: 1 };
 const BUDGET_MS = 1000 / 60;
 
 async function signIn(mainUrl, smsCode, phone) {
@@ -45,13 +46,24 @@ const SCROLLER = () => {
   );
 };
 
+/** Scrolls to the list's end until it says there is no more, each page waited for. */
 async function loadEveryPage(page) {
-  for (let i = 0; i < 80; i++) {
+  for (;;) {
     if (await page.getByTestId('no-more').count()) return;
+    const height = await page.evaluate(`(${SCROLLER})().scrollHeight`);
     await page.evaluate(`(${SCROLLER})().scrollTop = 1e9`);
-    await page.waitForTimeout(150);
+    await page
+      .waitForFunction(
+        ([scroller, before]) =>
+          document.querySelector('[data-testid="no-more"]') !== null ||
+          eval(`(${scroller})`)().scrollHeight > before,
+        [String(SCROLLER), height],
+        { timeout: 20_000 },
+      )
+      .catch(() => {
+        throw new Error('the list stopped growing before it reached its end');
+      });
   }
-  throw new Error('the list never reached its end');
 }
 
 /**
@@ -156,13 +168,10 @@ function report(label, runs) {
   return percentile(durations, 95);
 }
 
-export async function run({ build = true } = {}) {
-  if (build) await buildWeb({ quiet: true });
+/** Over the built dist/; `smoke`: one round. */
+export async function run({ smoke = false } = {}) {
+  const rounds = smoke ? ROUNDS.smoke : ROUNDS.full;
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('job list scroll: SKIPPED (no chromium found)');
-    return;
-  }
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
@@ -171,14 +180,26 @@ export async function run({ build = true } = {}) {
     const list = [];
     const plain = [];
     // Alternated, so that a slow spell of the machine falls on both.
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       list.push(await measure(browser, site.url, session, false));
       plain.push(await measure(browser, site.url, session, true));
     }
     const p95 = report('virtualised list (FlashList)', list);
     report('reference, plain ScrollView of the same cards', plain);
-    console.log(
-      `goal: p95 at most ${BUDGET_MS.toFixed(1)} ms: ${p95 <= BUDGET_MS + 0.05 ? 'met' : 'NOT met'}`,
+    holdGoals(
+      [
+        {
+          text: 'the virtualised list keeps fewer cards in the document than the plain view',
+          met: list[0].cards < plain[0].cards,
+        },
+        // Frame intervals of a display at 60 Hz are 16.7 ms give or take its clock's jitter.
+        {
+          text: `frame time p95 at most ${BUDGET_MS.toFixed(1)} ms (one 60 Hz frame)`,
+          met: p95 <= BUDGET_MS + 0.05,
+          timing: true,
+        },
+      ],
+      { smoke },
     );
   } finally {
     await browser.close();

@@ -4,26 +4,26 @@
 import { chromium } from 'playwright-core';
 
 import { startMockServers } from '../../mock-server/servers.mjs';
-import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
+import { holdGoals } from './goals.mjs';
 
 export const name = 'log-append';
 export const title = 'Web build: appending to the day’s log file, large file against small';
 
 const BATCH_LINES = 50;
-const APPENDS = 40;
 const SMALL = 64 * 1024;
-const LARGE = 16 * 1024 * 1024;
 const MAX_RATIO = 2;
+const SIZES = {
+  full: { appends: 40, rounds: 3, large: 16 * 1024 * 1024 },
+  smoke: { appends: 5, rounds: 1, large: 1024 * 1024 },
+};
 
-export async function run({ build = true } = {}) {
-  if (build) await buildWeb({ quiet: true });
+/** Over the built dist/; `smoke`: a 1 MiB file and a few appends. */
+export async function run({ smoke = false } = {}) {
+  const { appends, rounds, large } = smoke ? SIZES.smoke : SIZES.full;
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('log append: SKIPPED (no chromium found)');
-    return;
-  }
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
@@ -34,7 +34,7 @@ export async function run({ build = true } = {}) {
       timeout: 30_000,
     });
     const result = await page.evaluate(
-      async ({ batchLines, appends, small, large }) => {
+      async ({ batchLines, appends, rounds, small, large }) => {
         const fs = globalThis.__tarvixLogFiles;
         const folder = `${fs.documentDirectory}bench`;
         await fs.makeDirectory(folder);
@@ -67,7 +67,7 @@ export async function run({ build = true } = {}) {
         await fs.appendFile(largePath, batch);
         const smallMs = [];
         const largeMs = [];
-        for (let round = 0; round < 3; round++) {
+        for (let round = 0; round < rounds; round++) {
           smallMs.push(await timeAppends(smallPath));
           largeMs.push(await timeAppends(largePath));
         }
@@ -75,18 +75,31 @@ export async function run({ build = true } = {}) {
         await fs.delete(folder);
         return { smallMs: median(smallMs), largeMs: median(largeMs), size, batch: batch.length };
       },
-      { batchLines: BATCH_LINES, appends: APPENDS, small: SMALL, large: LARGE },
+      { batchLines: BATCH_LINES, appends, rounds, small: SMALL, large },
     );
     const ratio = result.largeMs / result.smallMs;
     console.log(
       [
-        `one append of ${BATCH_LINES} lines (${(result.batch / 1024).toFixed(1)} KiB), median of ${APPENDS} × 3 rounds`,
+        `one append of ${BATCH_LINES} lines (${(result.batch / 1024).toFixed(1)} KiB), median of ${appends} × ${rounds} rounds`,
         `  on a 64 KiB file:  ${result.smallMs.toFixed(2)} ms`,
         `  on a ${(result.size / 1024 / 1024).toFixed(0)} MiB file:  ${result.largeMs.toFixed(2)} ms`,
-        `  ratio large / small: ${ratio.toFixed(2)} (at most ${MAX_RATIO})`,
+        `  ratio large / small: ${ratio.toFixed(2)}`,
       ].join('\n'),
     );
-    if (ratio > MAX_RATIO) throw new Error(`appending on a large file costs ${ratio.toFixed(2)}x`);
+    holdGoals(
+      [
+        {
+          text: `the file grew to ${(large / 1024 / 1024).toFixed(0)} MiB and more`,
+          met: result.size > large,
+        },
+        {
+          text: `appending on the large file at most ${MAX_RATIO}x the small one`,
+          met: ratio <= MAX_RATIO,
+          timing: true,
+        },
+      ],
+      { smoke },
+    );
   } finally {
     await browser.close();
     await site.close();

@@ -6,14 +6,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startMockServers } from '../../mock-server/servers.mjs';
-import { buildWeb, DIST } from '../lib/buildWeb.mjs';
+import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
+import { holdGoals } from './goals.mjs';
 
 export const name = 'web-startup';
 export const title = 'Web build: first drawn screen and bundle size';
 
-const RUNS = 7;
+const RUNS = { full: 7, smoke: 1 };
 
 function bundleFiles(dir) {
   const out = [];
@@ -27,8 +28,9 @@ function bundleFiles(dir) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function run() {
-  await buildWeb({ quiet: true });
+/** Over the built dist/; `smoke`: one load. */
+export async function run({ smoke = false } = {}) {
+  const runs = smoke ? RUNS.smoke : RUNS.full;
   let raw = 0;
   let gzip = 0;
   for (const file of bundleFiles(path.join(DIST, '_expo'))) {
@@ -39,17 +41,13 @@ export async function run() {
   console.log(`bundle: ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
 
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('first screen: SKIPPED (no chromium found)');
-    return;
-  }
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     const app = [];
     const blank = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       const context = await browser.newContext();
       const page = await context.newPage();
       // Reference: the same static server's index page with no script, in the same browser.
@@ -68,8 +66,20 @@ export async function run() {
       app.push(Date.now() - t1);
       await context.close();
     }
-    console.log(`first drawn screen: median ${median(app)} ms over ${RUNS} loads`);
+    console.log(`first drawn screen: median ${median(app)} ms over ${runs} loads`);
     console.log(`reference (same page without its script): median ${median(blank)} ms`);
+    // Each load waited for the app's first screen; the figure means something only if the
+    // bundle was found and the screen came after the bare page did.
+    holdGoals(
+      [
+        { text: 'the bundle measured', met: raw > 0 && gzip > 0 },
+        {
+          text: 'the first drawn screen comes after the page without its script',
+          met: median(app) > median(blank),
+        },
+      ],
+      { smoke },
+    );
   } finally {
     await browser.close();
     await site.close();

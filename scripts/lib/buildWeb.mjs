@@ -1,4 +1,4 @@
-// Builds the web app of the "mock" environment into dist/.
+// Builds the web app, by default of the "mock" variant into dist/.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -6,18 +6,32 @@ import { ROOT } from './ensureDeps.mjs';
 
 export const DIST = path.join(ROOT, 'dist');
 
-export function buildWeb({ quiet = false, env = {} } = {}) {
+export function buildWeb({
+  quiet = false,
+  env = {},
+  variant = 'mock',
+  outputDir = DIST,
+  clear = true,
+} = {}) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    if (!quiet) console.log('[build] exporting the web app (variant "mock")…');
+    if (!quiet) console.log(`[build] exporting the web app (variant "${variant}")…`);
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        ...(clear ? ['--clear'] : []),
+      ],
       {
         cwd: ROOT,
         env: {
           ...process.env,
-          APP_VARIANT: 'mock',
+          APP_VARIANT: variant,
           // The operator's web pages are served by the stand-in main API in this environment.
           TARVIX_WEB_ORIGIN: process.env.TARVIX_WEB_ORIGIN ?? 'http://127.0.0.1:8787',
           EXPO_OFFLINE: '1',
@@ -39,7 +53,7 @@ export function buildWeb({ quiet = false, env = {} } = {}) {
         return;
       }
       if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      resolve(DIST);
+      resolve(outputDir);
     });
   });
 }

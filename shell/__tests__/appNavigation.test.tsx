@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { StructuredLogger } from '@/core/logging/StructuredLogger';
 import type { LogEntry } from '@/core/logging/types';
-import { PrivacyOverlay } from '@/core/privacy/PrivacyOverlay';
-import { ServicesProvider, ThemeProvider } from '@/core/services/ServicesProvider';
+import { PrivacyOverlay } from '@/shell/privacy/PrivacyOverlay';
+import { ServicesProvider } from '@/core/services/ServicesProvider';
 import type { Services } from '@/core/services/types';
 import { authStore, resetAuthStoreForTests } from '@/core/stores/authStore';
 import { privacyStore, resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
@@ -16,7 +16,8 @@ import {
 import { FakeChatSocket } from '@/testing/createFakeServices';
 import { ThemeService } from '@/theme/ThemeService';
 
-import { NavigationGuard } from '@/core/navigation/NavigationGuard';
+import { NavigationGuard } from '@/shell/NavigationGuard';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 import { TabLayout } from '../TabLayout';
 
 function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
@@ -57,7 +58,12 @@ function setup({ unreadCount = 0 }: { unreadCount?: number } = {}) {
           <NavigationGuard>
             <Stack screenOptions={{ headerShown: false }} />
           </NavigationGuard>
-          <PrivacyOverlay storage={services.storage} pushNotification={push} />
+          <PrivacyOverlay
+            storage={services.storage}
+            pushNotification={push}
+            browser={{ openInSystemBrowser: async () => true }}
+            exitApp={() => {}}
+          />
         </ThemeProvider>
       </ServicesProvider>
     );

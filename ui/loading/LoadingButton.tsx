@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 export type LoadingButtonVariant = 'primary' | 'danger' | 'secondary';
@@ -45,14 +46,14 @@ export function LoadingButton({
   const theme = useTheme();
   const scheme =
     variant === 'danger'
-      ? { bg: '#FF3B30', fg: '#FFFFFF' }
+      ? { bg: Palette.destructive, fg: Palette.white }
       : variant === 'secondary'
-        ? { bg: '#FFFFFF', fg: '#333333' }
+        ? { bg: Palette.white, fg: Palette.textPrimary }
         : { bg: theme.brand, fg: theme.brandText };
   const bg = backgroundColor ?? scheme.bg;
   const fg = textColor ?? scheme.fg;
   const isDisabled = disabled || (loading && !onLoadingPress);
-  const spinnerColor = variant === 'secondary' ? '#999' : fg;
+  const spinnerColor = variant === 'secondary' ? Palette.textTertiary : fg;
 
   return (
     <Pressable
@@ -84,7 +85,7 @@ export function LoadingButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  secondaryBorder: { borderWidth: 1, borderColor: '#E8E9EF' },
+  secondaryBorder: { borderWidth: 1, borderColor: Palette.softLine },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '600' },
   loadingText: { fontSize: 16, fontWeight: '600', marginLeft: 8 },

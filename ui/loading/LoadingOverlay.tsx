@@ -7,6 +7,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Palette, blackAlpha } from '@/theme/palette';
+
 export const OVERLAY_FADE_DURATION = 200;
 
 export interface LoadingOverlayProps {
@@ -44,11 +46,9 @@ export function LoadingOverlay({
       testID={testID}
       style={[styles.overlay, { pointerEvents: visible ? 'auto' : 'none' }, fadeStyle]}
     >
-      <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${backdropOpacity})` }]}
-      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: blackAlpha(backdropOpacity) }]} />
       <View style={styles.card}>
-        <ActivityIndicator size="large" color="#666" />
+        <ActivityIndicator size="large" color={Palette.textSecondary} />
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>
     </Animated.View>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     ...Platform.select({
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
       default: { elevation: 4 },
     }),
   },
-  text: { marginTop: 12, fontSize: 14, color: '#666' },
+  text: { marginTop: 12, fontSize: 14, color: Palette.textSecondary },
 });

@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Palette } from '@/theme/palette';
+
 export interface TagPillProps {
   text: string;
   style?: StyleProp<ViewStyle>;
@@ -25,6 +27,11 @@ export function TagPill({ text, style, textStyle, testID }: TagPillProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { backgroundColor: '#f5f6f7', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  text: { fontSize: 12, color: '#5f6b7a' },
+  pill: {
+    backgroundColor: Palette.tagGround,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  text: { fontSize: 12, color: Palette.tagText },
 });

@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { notificationHaptic } from '@/platform/haptics';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { TOAST_GLYPHS, toastIconColor } from './toastIcons';
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: Palette.blackAlpha75,
   },
-  message: { fontSize: 14, fontWeight: '600', color: '#FFFFFF', textAlign: 'center' },
+  message: { fontSize: 14, fontWeight: '600', color: Palette.white, textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { notificationHaptic } from '@/platform/haptics';
+import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { TOAST_GLYPHS, toastIconColor } from './toastIcons';
@@ -114,7 +115,7 @@ export function TopToastItemView({ toast, index }: { toast: Toast; index: number
           hitSlop={8}
           onPress={close}
         >
-          <Ionicons name="close" size={16} color="#999" />
+          <Ionicons name="close" size={16} color={Palette.textTertiary} />
         </Pressable>
       ) : null}
     </>
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     ...Platform.select({
       web: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.15)' },
       default: { elevation: 6 },
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1 },
-  message: { fontSize: 14, fontWeight: '600', color: '#1A1A2E' },
-  description: { fontSize: 12, color: '#8888A8', marginTop: 2 },
+  message: { fontSize: 14, fontWeight: '600', color: Palette.toastText },
+  description: { fontSize: 12, color: Palette.toastDescription, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Palette } from '@/theme/palette';
 import type { ThemeTokens } from '@/theme/types';
 
 import type { ToastType } from './types';
@@ -19,9 +20,9 @@ export function toastIconColor(type: ToastType, theme: Pick<ThemeTokens, 'ok' | 
     case 'success':
       return theme.ok;
     case 'error':
-      return '#E53935';
+      return Palette.errorRed;
     case 'warning':
-      return '#FF9800';
+      return Palette.warningOrange;
     case 'info':
       return theme.brand;
   }

@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/createStore';
+
 import type { Toast, ToastOptions, ToastPosition, ToastType } from './types';
 
 /** The most toasts listed at once, across both placements. */
@@ -10,8 +12,6 @@ export const DEFAULT_DURATIONS: Readonly<Record<ToastType, Record<ToastPosition,
   info: { top: 3000, center: 1500 },
 };
 
-type Listener = () => void;
-
 let counter = 0;
 
 /** The counter keeps ids apart even for toasts shown in the same millisecond. */
@@ -21,13 +21,8 @@ export function generateId(now: number = Date.now()): string {
 }
 
 function createToastStore() {
-  let toasts: readonly Toast[] = [];
+  const list = createStore<readonly Toast[]>([]);
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
-  const listeners = new Set<Listener>();
-
-  function emit(): void {
-    for (const listener of [...listeners]) listener();
-  }
 
   function stopTimer(id: string): void {
     const timer = timers.get(id);
@@ -38,21 +33,16 @@ function createToastStore() {
 
   function dismiss(id: string): void {
     stopTimer(id);
-    if (toasts.some((toast) => toast.id === id)) {
-      toasts = toasts.filter((toast) => toast.id !== id);
-    }
-    emit();
+    // Listeners are told also when nothing was listed.
+    list.setState((toasts) =>
+      toasts.some((toast) => toast.id === id) ? toasts.filter((toast) => toast.id !== id) : toasts,
+    );
   }
 
   return {
-    getState: (): readonly Toast[] => toasts,
+    getState: list.getState,
 
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: list.subscribe,
 
     show(options: ToastOptions): string {
       const type = options.type ?? 'info';
@@ -71,12 +61,11 @@ function createToastStore() {
         createdAt,
       };
 
-      let next = [toast, ...toasts];
+      let next = [toast, ...list.getState()];
       if (next.length > MAX_TOASTS) {
         for (const dropped of next.slice(MAX_TOASTS)) stopTimer(dropped.id);
         next = next.slice(0, MAX_TOASTS);
       }
-      toasts = next;
 
       if (toast.duration > 0) {
         timers.set(
@@ -84,7 +73,7 @@ function createToastStore() {
           setTimeout(() => dismiss(toast.id), toast.duration),
         );
       }
-      emit();
+      list.setState(next);
       return toast.id;
     },
 
@@ -99,8 +88,7 @@ function createToastStore() {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
       // An empty list stays the same object: readers compare by identity and must not redraw.
-      if (toasts.length > 0) toasts = [];
-      emit();
+      list.setState((toasts) => (toasts.length > 0 ? [] : toasts));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { overrideBuildSettings, type ApplicationIds } from '@/core/env/buildSettings';
 import type { Services } from '@/core/services/types';
 import type { LoginDevice } from '@/network/api/deviceRecords';
 import { createFakeServices, partialFake } from '@/testing/createFakeServices';
@@ -12,6 +13,16 @@ import { appNameFromBundle, deviceTypeIcon, formatLastActive } from '../deviceFo
 const NOW = Date.parse('2027-01-01T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const MIN = 60_000;
+
+const BUILD_IDS: ApplicationIds = {
+  production: 'com.tarvix.app',
+  development: 'com.tarvix.app.dev',
+  mock: 'com.tarvix.app.mock',
+  preview: 'com.tarvix.app.preview',
+};
+
+beforeEach(() => overrideBuildSettings({ applicationIds: BUILD_IDS }));
+afterEach(() => overrideBuildSettings(null));
 
 describe('device formatting', () => {
   test.each([
@@ -36,10 +47,27 @@ describe('device formatting', () => {
     ['', undefined],
     ['com.tarvix.app', undefined],
     ['com.tarvix.app.dev', 'Tarvix-Dev'],
+    ['com.tarvix.app.mock', 'Tarvix-Mock'],
     ['com.tarvix.app.preview', 'Tarvix-Preview'],
     ['com.tarvix.app.beta', 'Tarvix-beta'],
   ])('appNameFromBundle(%p) is %p', (bundle, expected) => {
     expect(appNameFromBundle(bundle)).toBe(expected);
+  });
+
+  test('the application ids are the build’s settings, not fixed names', () => {
+    overrideBuildSettings({
+      applicationIds: {
+        production: 'cn.example.jobs',
+        development: 'cn.example.jobs.nightly',
+        mock: 'cn.example.jobs.stand',
+        preview: 'cn.example.jobs.qa',
+      },
+    });
+    expect(
+      ['cn.example.jobs', 'cn.example.jobs.nightly', 'cn.example.jobs.qa', 'com.tarvix.app'].map(
+        (id) => appNameFromBundle(id),
+      ),
+    ).toEqual([undefined, 'Tarvix-Dev', 'Tarvix-Preview', 'Tarvix-app']);
   });
 
   test('phones get a phone glyph, anything else a computer', () => {

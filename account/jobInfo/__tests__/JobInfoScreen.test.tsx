@@ -10,8 +10,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { recordAlerts } from '../../__tests__/alerts';
 import { JobInfoScreen } from '../JobInfoScreen';
 
-jest.mock('@/platform/imagePicker', () => ({}));
-
 function setup(updateProfile: (update: ProfileUpdate) => Promise<unknown>) {
   return createFakeServices({
     userApi: partialFake<Services['userApi']>('userApi', {
@@ -67,8 +65,8 @@ describe('job-information editor', () => {
     expect(services.userApi.updateProfile).not.toHaveBeenCalled();
   });
 
-  test('a pick from the long education list and a save store the server profile', async () => {
-    const saved = { realName: '李明', education: '大专', skills: [] };
+  test('opened with no profile held, a save sends what was entered and leaves the stored skills alone', async () => {
+    const saved = { realName: '李明', education: '大专', skills: ['叉车'] };
     const services = setup(async () => saved);
     await openEditor(services);
     fireEvent.press(screen.getByTestId('job-info-education'));
@@ -78,14 +76,36 @@ describe('job-information editor', () => {
     expect(services.userApi.updateProfile).toHaveBeenCalledWith({
       realName: '李明',
       education: '大专',
-      skills: [],
     });
     expect(profileStore.getState().profile).toBe(saved);
     expect(alerts.last()).toMatchObject({ title: '提示', message: '保存成功' });
     expect(services.recorded.events).toContainEqual([
       'profile_jobinfo_saved',
-      { fields_changed: ['realName', 'education', 'skills'], new_completion_percent: 30 },
+      { fields_changed: ['realName', 'education'], new_completion_percent: 20 },
     ]);
+  });
+
+  test('filled from a held profile, a save sends its skills back as shown', async () => {
+    profileStore.setProfile({ realName: '李明', skills: ['SMT贴片', '叉车'] });
+    const services = setup(async () => ({}));
+    await openEditor(services);
+    await act(async () => fireEvent.press(screen.getByTestId('job-info-save')));
+    expect(services.userApi.updateProfile).toHaveBeenCalledWith({
+      realName: '李明',
+      skills: ['SMT贴片', '叉车'],
+    });
+  });
+
+  test.each([
+    ['typed in', '电焊, 叉车', ['电焊', '叉车']],
+    ['typed and cleared', '', []],
+  ])('skills %s on an empty form are sent', async (_, text, sent) => {
+    const services = setup(async () => ({}));
+    await openEditor(services);
+    fireEvent.changeText(screen.getByTestId('job-info-skills'), '电焊');
+    fireEvent.changeText(screen.getByTestId('job-info-skills'), text);
+    await act(async () => fireEvent.press(screen.getByTestId('job-info-save')));
+    expect(services.userApi.updateProfile).toHaveBeenCalledWith({ skills: sent });
   });
 
   test('a failed save says so and keeps the held profile', async () => {

@@ -13,8 +13,9 @@ import {
 } from '../jobInfoForm';
 
 const form = (patch: Partial<JobInfoForm>): JobInfoForm => ({ ...EMPTY_FORM, ...patch });
+const ALL = { withSkills: true };
 const errorOf = (patch: Partial<JobInfoForm>) => {
-  const result = buildProfileUpdate(form(patch));
+  const result = buildProfileUpdate(form(patch), ALL);
   return 'error' in result ? result.error : undefined;
 };
 
@@ -32,6 +33,33 @@ describe('entry checks', () => {
     [{ age: '100', salaryMin: 'x' }, '年龄请填写 0~99 的整数'],
   ])('%p fails with %p', (patch, message) => {
     expect(errorOf(patch)).toBe(message);
+  });
+
+  // What `Number` reads but nobody types as a number of years or yuan.
+  test.each(['0x1A', '1e1', 'Infinity', '1.2.3', '+5', '1,000', '2 5', '.'])(
+    'the number fields refuse %p with their own messages',
+    (text) => {
+      expect([
+        errorOf({ age: text }),
+        errorOf({ salaryMin: text }),
+        errorOf({ salaryMax: text }),
+      ]).toEqual(['年龄请填写 0~99 的整数', '最低薪资请填写正整数', '最高薪资请填写正整数']);
+    },
+  );
+
+  test.each([
+    ['25.9', 25],
+    [' 30 ', 30],
+    ['25.', 25],
+    ['.5', 0],
+    ['007', 7],
+  ])('the number fields take %p as %p', (text, value) => {
+    const result = buildProfileUpdate(form({ age: text, salaryMin: text, salaryMax: text }), ALL);
+    expect('update' in result && result.update).toMatchObject({
+      age: value,
+      intentSalaryMin: value,
+      intentSalaryMax: value,
+    });
   });
 
   test.each([[{ age: '0' }], [{ salaryMin: '0' }], [{ idNumber: '34120219980315123X' }], [{}]])(
@@ -53,6 +81,7 @@ describe('the update', () => {
         workYears: 0,
         skills: '叉车，电焊, ,SMT',
       }),
+      ALL,
     );
     expect(result).toEqual({
       update: {
@@ -68,15 +97,23 @@ describe('the update', () => {
   });
 
   test('cleared fields are not sent, cleared skills are sent empty', () => {
-    expect(buildProfileUpdate(form({ name: '  ', skills: '' }))).toEqual({
+    expect(buildProfileUpdate(form({ name: '  ', skills: '' }), ALL)).toEqual({
       update: { skills: [] },
       fields: ['skills'],
     });
   });
 
-  test('the completion of a save never exceeds 100', () => {
-    expect(completionOfUpdate(new Array(12).fill('f'))).toBe(100);
+  test('skills that were neither filled in nor edited are not sent at all', () => {
+    expect(buildProfileUpdate(form({ age: '30', skills: '' }), { withSkills: false })).toEqual({
+      update: { age: 30 },
+      fields: ['age'],
+    });
+  });
+
+  test('the completion figure counts ten a field, 120 for all twelve', () => {
+    expect(completionOfUpdate(new Array(12).fill('f'))).toBe(120);
     expect(completionOfUpdate(['skills'])).toBe(10);
+    expect(completionOfUpdate([])).toBe(0);
   });
 });
 
@@ -87,9 +124,17 @@ describe('prefill and pick lists', () => {
     expect(categoryLabels(filled.categories)).toBe('工厂、仓库分拣');
     expect(workYearsLabel(filled.workYears)).toBe('1-3年');
     expect(filled.age).toBe('0');
-    const saved = buildProfileUpdate(filled);
+    const saved = buildProfileUpdate(filled, ALL);
     expect('update' in saved && saved.update.preferredJobCategory).toBe('1,3,9');
     expect('update' in saved && saved.update.workYears).toBe(3);
+  });
+
+  test('a stored identity number ending in a lower-case "x" is taken in capitals and saves', () => {
+    const filled = formFromProfile({ idNumber: '34120219980315123x' });
+    expect(filled.idNumber).toBe('34120219980315123X');
+    expect(buildProfileUpdate(filled, ALL)).toMatchObject({
+      update: { idNumber: '34120219980315123X' },
+    });
   });
 
   test('"null" texts stay empty; the introduction is taken as it is', () => {

@@ -6,16 +6,11 @@ import { profileStore } from '@/core/stores/profileStore';
 import type { Services } from '@/core/services/types';
 import { AppError } from '@/network/errors/AppError';
 import { createFakeServices, partialFake } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { recordAlerts } from '../../__tests__/alerts';
 import { ProfileScreen } from '../ProfileScreen';
-
-jest.mock('@/platform/imagePicker', () => ({
-  hasImagePermission: jest.fn(),
-  requestImagePermission: jest.fn(),
-  pickSquareImage: jest.fn(),
-}));
 
 const ME = {
   user: { id: '10001', nickname: '小明找工作', phone: '13800138000', avatarUrl: null },
@@ -28,16 +23,6 @@ const ME = {
     availabilityStatus: 'actively_looking',
   },
 };
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<Services> = {}, me: unknown = ME) {
   const logout = jest.fn(async () => {});

@@ -2,11 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { profileStore } from '@/core/stores/profileStore';
 import type { Services } from '@/core/services/types';
-import {
-  hasImagePermission,
-  pickSquareImage,
-  requestImagePermission,
-} from '@/platform/imagePicker';
 import { createFakeServices, partialFake } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 import { toastStore } from '@/ui/toast/toastStore';
@@ -14,15 +9,9 @@ import { toastStore } from '@/ui/toast/toastStore';
 import { recordAlerts } from '../../__tests__/alerts';
 import { ProfileScreen } from '../ProfileScreen';
 
-jest.mock('@/platform/imagePicker', () => ({
-  hasImagePermission: jest.fn(),
-  requestImagePermission: jest.fn(),
-  pickSquareImage: jest.fn(),
-}));
-
-const has = hasImagePermission as jest.Mock;
-const request = requestImagePermission as jest.Mock;
-const pick = pickSquareImage as jest.Mock;
+const has = jest.fn();
+const request = jest.fn();
+const pick = jest.fn();
 
 const OLD_USER = { id: '1', nickname: '小明', avatarUrl: 'http://x/old.png', phone: '13800138000' };
 const NEW_USER = { ...OLD_USER, avatarUrl: 'http://x/new.png' };
@@ -37,6 +26,11 @@ function setup(updateUser: () => Promise<unknown> = async () => NEW_USER) {
     }),
     authApi: partialFake<Services['authApi']>('authApi', {}),
     deviceIdentity: partialFake<Services['deviceIdentity']>('deviceIdentity', {}),
+    imagePicker: {
+      hasImagePermission: has,
+      requestImagePermission: request,
+      pickSquareImage: pick,
+    },
   });
   renderScreen(ProfileScreen, { services });
   return services;

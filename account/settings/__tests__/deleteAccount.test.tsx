@@ -166,6 +166,24 @@ describe('deletion screen', () => {
     expect(screen.getByTestId('delete-code-input').props.value).toBe('123456');
   });
 
+  test.each([
+    [' 246810', '246810'],
+    ['２４６８１０', '246810'],
+    ['246 810', '246810'],
+  ])('the code %p is kept as %p and sent so', async (typed, code) => {
+    const requestDeletion = jest.fn(async () => ({
+      scheduledDeletionAt: '2027-01-16T04:00:00Z',
+      message: '',
+    }));
+    const { services } = setup({ ...eligible, requestDeletion });
+    renderScreen(DeleteAccountScreen, { services });
+    fireEvent.press(screen.getByTestId('delete-continue-button'));
+    fireEvent.changeText(await screen.findByTestId('delete-code-input'), typed);
+    expect(screen.getByTestId('delete-code-input').props.value).toBe(code);
+    await act(async () => fireEvent.press(screen.getByTestId('delete-confirm-button')));
+    expect(requestDeletion).toHaveBeenCalledWith(code);
+  });
+
   test('the code request starts a 60-second countdown that blocks a second request', async () => {
     jest.useFakeTimers();
     const { services, sendSmsCode } = setup(eligible);

@@ -7,6 +7,7 @@ import { createPushPermissionPrompt } from '../../push/createPushPermissionPromp
 import type { ChatMessage } from '../../types';
 
 export { recordingLogger, type LoggedLine } from '@/core/logging/__tests__/support/recordingLogger';
+export { deferred } from '@/testing/deferred';
 
 export function recordingTracker(): Tracker & { events: [string, EventProperties | undefined][] } {
   const events: [string, EventProperties | undefined][] = [];
@@ -62,16 +63,6 @@ export class FakeStreamSource {
 }
 
 export { FakeChatSocket as FakeChatTransport } from '@/testing/createFakeServices';
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let seqCounter = 100;
 export function message(overrides: Partial<ChatMessage> = {}): ChatMessage {

@@ -8,7 +8,6 @@ import { createFakeServices } from '@/testing/createFakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { pendingApplyStore } from '../pendingApplyStore';
-import { ProfileCompleteSheet } from '../ProfileCompleteSheet';
 import { useApplyJob, type ApplySend } from '../useApplyJob';
 
 beforeEach(() => {
@@ -30,16 +29,7 @@ function ApplyHost({ send }: { send?: ApplySend }) {
       >
         <Text>apply</Text>
       </Pressable>
-      <ProfileCompleteSheet
-        visible={apply.profileSheetVisible}
-        missingFields={apply.missingFields}
-        initialValues={apply.initialValues}
-        jobId={apply.applyJobId}
-        jobTitle={apply.jobTitle}
-        jobAddress={apply.jobAddress}
-        onComplete={apply.onProfileComplete}
-        onClose={apply.onProfileSheetClose}
-      />
+      {apply.sheet}
     </>
   );
 }
@@ -127,7 +117,9 @@ test('a failing save alerts and keeps the values; closing the sheet then sends n
   fireEvent.press(screen.getByTestId('profile-sheet-gender-女'));
   pickEducation('本科');
   await act(async () => fireEvent.press(screen.getByTestId('profile-sheet-submit')));
-  expect(alert).toHaveBeenCalledWith('保存失败', '请稍后重试', [], { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('保存失败', '请稍后重试', [{ text: '确定' }], {
+    cancelable: true,
+  });
   expect(screen.getByTestId('profile-sheet-phone').props.value).toBe('13800138000');
   expect(screen.getByText('预约面试')).toBeTruthy();
 
@@ -171,4 +163,26 @@ test('from a job page the message is left for the chat tab with its quoted job',
     'job_apply_profile_completed',
     'job_apply_message_sent',
   ]);
+});
+
+test('the identity number takes the one form the job-information editor checks: a capital "X"', async () => {
+  const services = setUp(async (update) => update as Profile);
+  profileStore.setProfile({
+    realName: '赵六',
+    phone: '13900139000',
+    age: 35,
+    gender: '男',
+    education: '高中',
+    idNumber: '34120219980315123x',
+  });
+  renderScreen(() => <ApplyHost />, { services });
+  await act(async () => fireEvent.press(screen.getByTestId('apply')));
+  // A stored lower-case "x" shows, and goes back, in capitals.
+  expect(screen.getByTestId('profile-sheet-idNumber').props.value).toBe('34120219980315123X');
+  fireEvent.changeText(screen.getByTestId('profile-sheet-idNumber'), '11010519491231002x');
+  expect(screen.getByTestId('profile-sheet-idNumber').props.value).toBe('11010519491231002X');
+  await act(async () => fireEvent.press(screen.getByTestId('profile-sheet-submit')));
+  expect(services.userApi.updateProfile).toHaveBeenCalledWith(
+    expect.objectContaining({ idNumber: '11010519491231002X' }),
+  );
 });

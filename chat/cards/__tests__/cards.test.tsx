@@ -5,17 +5,12 @@ import { Text } from 'react-native';
 import type { ChatJobCard as JobCardItem } from '@/network/api/chatRecords';
 import type { Notification } from '@/network/api/notificationRecords';
 import { createFakeServices } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { InterviewNotificationCard } from '../InterviewNotificationCard';
 import { JobCardRail } from '../JobCardRail';
 import { JobCardRailFromIds } from '../JobCardRailFromIds';
-
-const mockDial = jest.fn(async (_n: string) => true);
-jest.mock('@/platform/browser', () => ({
-  openInAppBrowser: jest.fn(),
-  dialPhoneNumber: (n: string) => mockDial(n),
-}));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -28,16 +23,6 @@ const card = (jobId: string, over: Partial<JobCardItem> = {}): JobCardItem => ({
   tags: [],
   ...over,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('job-card rails from ids', () => {
   test('loads only the ids it has not cached, keeps the ids order and leaves out cards that did not come', async () => {
@@ -124,7 +109,7 @@ describe('the interview card', () => {
         contactPhone: '138 0013 8000',
       }),
     );
-    renderScreen(() => <InterviewNotificationCard notificationId="77" />, {
+    const { services } = renderScreen(() => <InterviewNotificationCard notificationId="77" />, {
       services: createFakeServices({ notificationApi: { getById } as never }),
       routes: { 'notification-detail/[id]': () => <Text testID="detail">detail</Text> },
     });
@@ -132,7 +117,7 @@ describe('the interview card', () => {
     expect(screen.getByText('6月3日(周一) 09:05')).toBeTruthy();
     expect(screen.queryByText('地点')).toBeNull();
     fireEvent.press(screen.getByText('138 0013 8000'), { stopPropagation: () => {} });
-    expect(mockDial).toHaveBeenCalledWith('13800138000');
+    expect(services.recorded.opened).toEqual([['dial', '13800138000']]);
     expect(screen.queryByTestId('detail')).toBeNull();
     fireEvent.press(screen.getByTestId('interview-card-77'));
     await screen.findByTestId('detail');

@@ -15,12 +15,6 @@ import {
 } from '../parseMarkdown';
 import { safeLinkTarget } from '../safeLink';
 
-const mockOpenInAppBrowser = jest.fn(async (_url: string) => true);
-jest.mock('@/platform/browser', () => ({
-  openInAppBrowser: (url: string) => mockOpenInAppBrowser(url),
-  dialPhoneNumber: jest.fn(),
-}));
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,15 +35,17 @@ test.each([
 });
 
 test('a web link opens in the in-app browser; any other link is only its label', () => {
-  show('看[这里](https://example.com/x)和[那里](javascript:window.x=1)以及[首页](tarvix://login)');
+  const { services } = show(
+    '看[这里](https://example.com/x)和[那里](javascript:window.x=1)以及[首页](tarvix://login)',
+  );
   fireEvent.press(screen.getByText('这里'));
-  expect(mockOpenInAppBrowser).toHaveBeenCalledWith('https://example.com/x');
+  expect(services.recorded.opened).toContainEqual(['inApp', 'https://example.com/x']);
   for (const label of ['那里', '首页']) {
     const text = screen.getByText(label);
     expect(text.props.onPress).toBeUndefined();
     expect(text.props.accessibilityRole).toBeUndefined();
   }
-  expect(mockOpenInAppBrowser).toHaveBeenCalledTimes(1);
+  expect(services.recorded.opened).toHaveLength(1);
 });
 
 test('every heading level is body size and bold; a link takes the brand colour; an ordered list keeps its start', () => {

@@ -6,6 +6,7 @@ import { privacyStore } from '@/core/stores/privacyStore';
 import { fireMapPickerResult, setMapPickerCallback } from '@/location/mapPickerSlot';
 import type { AppStateSource, AppStateStatus } from '@/platform/appState';
 import { createFakeServices } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 import { recordingLogger } from '@/core/logging/__tests__/support/recordingLogger';
 
@@ -24,16 +25,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A container whose conversation list answers when the test says so. */
 function chatServices(history: unknown[] = []) {

@@ -1,3 +1,4 @@
+import { overrideBuildSettings } from '@/core/env/buildSettings';
 import type { DeviceFacts } from '@/platform/deviceInfo';
 
 import { ClientContextServiceImpl, type ClientContextSources } from '../ClientContextService';
@@ -175,4 +176,21 @@ describe('phone facts', () => {
     await service.init();
     expect(readDeviceFacts).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('the build’s facts', () => {
+  afterEach(() => overrideBuildSettings(null));
+
+  it.each([
+    ['', 'production'],
+    ['staging', 'staging'],
+  ])(
+    'the deployment environment is its own setting (%p gives %p), not the `env` name',
+    async (deploymentEnv, expected) => {
+      overrideBuildSettings({ env: 'mock', deploymentEnv });
+      const service = new ClientContextServiceImpl();
+      await service.init();
+      expect(service.getSessionProfile().deploymentEnv).toBe(expected);
+    },
+  );
 });

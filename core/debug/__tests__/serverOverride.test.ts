@@ -243,6 +243,36 @@ describe('moving to another server', () => {
     expect(urls()).toEqual(everyTarget(ENV.apiBaseUrl, ENV.chatApiBaseUrl, ENV.chatWsUrl));
   });
 
+  test('a move that is refused stores nothing; one that ends the session stores after it ended', async () => {
+    const kv = new MemoryStore();
+    const store = createServerOverrideStore(kv);
+    const { targets, urls } = fakeTargets();
+    let refuse = true;
+    const order: string[] = [];
+    store.configureSessionEnd(async () => {
+      if (refuse) throw new Error('tokens still stored');
+      order.push(`session ended, ${kv.writes.length} writes`);
+    });
+    const choice = { preset: 'custom' as const, customUrl: 'http://127.0.0.3:9000' };
+
+    await expect(store.switchTo(choice, targets, ENV)).rejects.toThrow('tokens still stored');
+    await flush();
+    expect(store.getState()).toEqual({ preset: 'default', customUrl: '', localIp: '' });
+    expect(kv.data.has(DEBUG_SERVER_KEY)).toBe(false);
+    expect(urls()).toEqual(everyTarget(ENV.apiBaseUrl, ENV.chatApiBaseUrl, ENV.chatWsUrl));
+
+    refuse = false;
+    await store.switchTo(choice, targets, ENV);
+    await flush();
+    expect(order).toEqual(['session ended, 0 writes']);
+    expect(JSON.parse(kv.data.get(DEBUG_SERVER_KEY)!)).toEqual({ ...choice, localIp: '' });
+    expect(urls().pipeline).toBe('http://127.0.0.3:9000');
+    // What the next start restores is the server the session moved to.
+    const restarted = createServerOverrideStore(kv);
+    await restarted.restore();
+    expect(restarted.getState()).toEqual(store.getState());
+  });
+
   test('quick switches are applied in order, each with the choice held when it runs', async () => {
     const store = createServerOverrideStore(new MemoryStore());
     let release!: () => void;

@@ -6,17 +6,18 @@
  */
 import { MemoryFileSystem } from '@/core/logfiles/__tests__/memoryFileSystem';
 import { FileTransport } from '@/core/logfiles/FileTransport';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 
 import { BufferedTransport } from '../BufferedTransport';
 import { JsonTransport } from '../JsonTransport';
 import { StructuredLogger } from '../StructuredLogger';
 import type { LogEntry } from '../types';
 
-const ROUND = 5_000;
-const ROUNDS = 11;
+const ROUND = benchSize(5_000, 200);
+const ROUNDS = benchSize(11, 3);
 const ENTRIES = ROUND * ROUNDS;
 const MAX_RATIO = 3;
-const WARM_UP = 2_000;
+const WARM_UP = benchSize(2_000, 100);
 const CAPACITY = 500;
 
 const META = {
@@ -45,9 +46,9 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function time(run: () => void): number {
-  const started = performance.now();
+  const started = benchClock.now();
   run();
-  return performance.now() - started;
+  return benchClock.now() - started;
 }
 
 test('one info entry through the container transports', async () => {
@@ -128,7 +129,7 @@ test('one info entry through the container transports', async () => {
   );
 
   expect(sink).toBeGreaterThan(0);
-  expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
+  timingGoal(() => expect(ratio).toBeLessThanOrEqual(MAX_RATIO));
   expect(written).toBe(WARM_UP + ENTRIES + 2 * CAPACITY);
   expect(largest).toBeLessThanOrEqual(CAPACITY);
   expect(ring.getRecent()).toHaveLength(CAPACITY);

@@ -14,5 +14,5 @@ function routeFiles(dir: string, prefix = ''): string[] {
 test('the routes folder holds exactly the entries of the route table', () => {
   const files = routeFiles(path.join(__dirname, '../../../routes')).sort();
   expect(files).toEqual([...ROUTE_TABLE].sort());
-  expect(ROUTE_TABLE).toHaveLength(19);
+  expect(ROUTE_TABLE).toHaveLength(21);
 });

@@ -11,6 +11,7 @@ import { resetPrivacyStoreForTests } from '@/core/stores/privacyStore';
 import type { Job, JobDetail } from '@/network/api/jobRecords';
 import { AppError } from '@/network/errors/AppError';
 import { partialFake } from '@/testing/createFakeServices';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 import { toastStore } from '@/ui/toast/toastStore';
 
@@ -43,16 +44,6 @@ const FULL: JobDetail = {
   realImage: ['http://127.0.0.1:8787/static/images/jobs/workshop-5.svg'],
   brandMark: true,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function open(getById: (id: string) => Promise<JobDetail>, url = '/job-detail/7') {
   const jobApi = partialFake<Services['jobApi']>('jobApi', { getById: jest.fn(getById) });

@@ -5,13 +5,10 @@ import type { JobDetail } from '@/network/api/jobRecords';
 import { createFakeServices } from '@/testing/createFakeServices';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import {
-  BasicInfoSection,
-  ImageSwiperCard,
-  RequirementsCard,
-  SalaryBriefCard,
-  buildMapUrl,
-} from '../index';
+import { BasicInfoSection, buildMapUrl } from '../sections/BasicInfoSection';
+import { ImageSwiperCard } from '../sections/ImageSwiperCard';
+import { SalaryBriefCard } from '../sections/SalaryBriefCard';
+import { RequirementsCard } from '../sections/TextSections';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

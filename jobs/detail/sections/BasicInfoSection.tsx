@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clearMapPickerCallback } from '@/location';
 import type { JobDetail } from '@/network/api/jobRecords';
 import { openMapAddress, opensMapAddresses } from '@/platform/mapApp';
 import { useJobDetailTheme } from '@/theme/derivedColors';
@@ -39,14 +40,11 @@ export const BasicInfoSection = memo(function BasicInfoSection({ job }: { job: J
       void openMapAddress(buildMapUrl(latitude, longitude, workAddress ?? undefined));
       return;
     }
+    // Looking at the workplace must not be able to hand a place to whoever opened the picker last.
+    clearMapPickerCallback();
     router.push({
       pathname: '/map-picker',
-      params: {
-        mode: 'view',
-        latitude: String(latitude),
-        longitude: String(longitude),
-        name: workAddress ?? '',
-      },
+      params: { lat: String(latitude), lon: String(longitude) },
     });
   }, [latitude, longitude, workAddress, router]);
 

@@ -11,6 +11,7 @@ import {
 
 import { RemoteImage } from '@/platform/image';
 import { useJobDetailTheme } from '@/theme/derivedColors';
+import { Palette } from '@/theme/palette';
 
 export const IMAGE_BLURHASH = 'L6PZfSi_.AyE_3t7t7R**0o#DgR4';
 const IMAGE_HEIGHT = 208;
@@ -113,7 +114,7 @@ export const ImageSwiperCard = memo(function ImageSwiperCard({
 const styles = StyleSheet.create({
   card: { padding: 16 },
   radius: { borderRadius: 8, overflow: 'hidden' },
-  fallback: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: Palette.divider, alignItems: 'center', justifyContent: 'center' },
   fallbackText: { fontSize: 13 },
   footer: {
     flexDirection: 'row',

@@ -58,7 +58,7 @@ describe('AuthApi', () => {
     expect(result.deletionCancelled).toBe(true);
   });
 
-  test('sendSmsCode and refreshToken skip auth', async () => {
+  test('sendSmsCode and refreshToken skip auth; the renewal has its own deadline', async () => {
     const fake = createFakePipeline({ access_token: 'a2', refresh_token: 'r2' });
     const api = new AuthApi(fake.pipeline);
     await api.sendSmsCode('13800138000', 'd1');
@@ -77,7 +77,8 @@ describe('AuthApi', () => {
         method: 'POST',
         path: '/api/v2/auth/token/refresh',
         body: { refresh_token: 'r1', device_id: 'd1' },
-        meta: { skipAuth: true },
+        // Outlives the refresher's attempt limit plus its wait for a late answer.
+        meta: { skipAuth: true, timeout: 20_000 },
       },
     ]);
   });

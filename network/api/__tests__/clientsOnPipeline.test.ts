@@ -1,10 +1,13 @@
 import { AppError } from '@/network/errors/AppError';
 
+import type { ApiPipeline } from '../ApiPipeline';
 import { AuthApi } from '../AuthApi';
 import { ChatApi } from '../ChatApi';
+import { DeviceApi } from '../DeviceApi';
 import { JobApi } from '../JobApi';
 import { LogUploadApi } from '../LogUploadApi';
 import { SpeechApi } from '../SpeechApi';
+import { UserApi } from '../UserApi';
 import { scriptedPipeline, silentLogger } from './realPipeline';
 
 const ok = (data: unknown) => ({
@@ -106,6 +109,60 @@ describe('the clients on the real pipeline', () => {
     expect(auth.forceRefresh).not.toHaveBeenCalled();
     expect(auth.onUnauthorized).not.toHaveBeenCalled();
   });
+
+  const profile = {
+    os_version: 'Android 34',
+    notification_permission: 'granted' as const,
+    install_id: 'i-1',
+    distribution_channel: 'official',
+  };
+  test.each([
+    {
+      name: 'the device profile update',
+      method: 'PATCH',
+      call: (p: ApiPipeline) => new DeviceApi(p).syncProfile(profile),
+      replayed: true,
+    },
+    {
+      name: 'the profile save',
+      method: 'PATCH',
+      call: (p: ApiPipeline) => new UserApi(p).updateProfile({ age: 30 }),
+      replayed: false,
+    },
+    {
+      name: 'the user update',
+      method: 'POST',
+      call: (p: ApiPipeline) => new UserApi(p).updateUser({ nickname: '小明' }),
+      replayed: false,
+    },
+    {
+      name: 'a device revocation',
+      method: 'POST',
+      call: (p: ApiPipeline) => new DeviceApi(p).revokeDevice('d-2'),
+      replayed: false,
+    },
+  ])(
+    '$name ($method) refused for its token: renewed and replayed once: $replayed',
+    async ({ method, call, replayed }) => {
+      const { pipeline, sent, auth } = scriptedPipeline('core', [
+        {
+          status: 401,
+          body: { success: false, code: 40102, message: 'token expired', data: null },
+        },
+        ok({ device_id: 'd-1', status: 'active', profile: {}, user: { id: '1' } }),
+      ]);
+      const outcome = await call(pipeline).then(
+        () => 'done',
+        (error: unknown) => error,
+      );
+      expect(sent.map((s) => s.method)).toEqual(replayed ? [method, method] : [method]);
+      expect(auth.forceRefresh).toHaveBeenCalledTimes(replayed ? 1 : 0);
+      // Anything not replayed ends the sign-in, as before.
+      expect(auth.onUnauthorized).toHaveBeenCalledTimes(replayed ? 0 : 1);
+      if (replayed) expect(outcome).toBe('done');
+      else expect(outcome).toMatchObject({ code: '40102' });
+    },
+  );
 
   test('recognize posts the form untouched, with no Content-Type of the pipeline', async () => {
     const { pipeline, sent } = scriptedPipeline('speech', [ok({ text: '我想找电子厂' })]);

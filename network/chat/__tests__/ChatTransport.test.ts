@@ -383,17 +383,64 @@ describe('reconnection', () => {
     ]);
   });
 
-  test('a successful connection resets the attempts', async () => {
-    const { transport, factory } = setup();
+  test.each([
+    ['answers its first pong', { pong: true }, 0],
+    // A pong limit beyond the interval, so that only the time up counts.
+    ['stays up one heartbeat interval', { pong: false }, 20_000],
+  ])('a connection that %s starts the back-off over', async (_name, { pong }, upMs) => {
+    const { transport, factory } = setup({
+      timings: { heartbeatIntervalMs: 20_000, pongTimeoutMs: 30_000 },
+    });
     void transport.start();
     await tick();
     factory.last.drop();
     await jest.advanceTimersByTimeAsync(1_000);
     factory.last.drop();
-    expect(transport.getDebugInfo().reconnectAttempts).toBe(2);
     await jest.advanceTimersByTimeAsync(2_000);
-    await accept(factory.last);
+    await accept(factory.last, { pong });
+    expect(transport.getDebugInfo().reconnectAttempts).toBe(upMs === 0 ? 0 : 2);
+    await jest.advanceTimersByTimeAsync(upMs);
     expect(transport.getDebugInfo().reconnectAttempts).toBe(0);
+    // The next loss waits the first step of the back-off again (750 ms with this jitter).
+    factory.last.drop();
+    await jest.advanceTimersByTimeAsync(749);
+    expect(factory.sockets).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(factory.sockets).toHaveLength(4);
+  });
+
+  test('an accepted token alone does not start the back-off over', async () => {
+    const { transport, factory } = setup();
+    void transport.start();
+    await tick();
+    factory.last.drop();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await accept(factory.last, { pong: false });
+    expect(transport.isConnected).toBe(true);
+    factory.last.drop(1000, 'server closed');
+    expect(transport.getDebugInfo().reconnectAttempts).toBe(2);
+  });
+
+  test('a server that drops every socket right after accepting its token is met with growing waits', async () => {
+    const { transport, factory, logger } = setup({ random: () => 0 });
+    void transport.start();
+    let served = 0;
+    for (let elapsed = 0; elapsed <= 60_000; elapsed += 50) {
+      await tick();
+      while (served < factory.sockets.length) {
+        const socket = factory.sockets[served++];
+        await accept(socket, { pong: false });
+        socket.drop(1000, 'bye');
+      }
+      await jest.advanceTimersByTimeAsync(50);
+    }
+    transport.stop();
+    expect(factory.sockets.length).toBeLessThanOrEqual(10);
+    const waits = logger.lines
+      .filter((l) => l.message === 'Scheduling reconnect')
+      .map((l) => l.fields?.delayMs);
+    // Lowest jitter: half of a ceiling that doubles from 1 s up to its cap of 30 s.
+    expect(waits).toEqual([500, 1_000, 2_000, 4_000, 8_000, 15_000, 15_000, 15_000]);
   });
 
   test('reconnectNow skips the wait', async () => {

@@ -99,7 +99,7 @@ describe('the chat socket against the stand-in chat service', () => {
     await t.start();
     expect(t.isConnected).toBe(true);
 
-    const params = sendParams('我想在昆山找电子厂普工，包吃住，帮我预约面试');
+    const params = sendParams('我想在昆山找电子厂普工，包吃住');
     const ack = await t.request<{ id: string; seq: number; createdAt: string }>(
       'chat.send',
       params,
@@ -173,7 +173,42 @@ describe('the chat socket against the stand-in chat service', () => {
       text,
       segments: expect.arrayContaining([segments[0], segments[1]]),
     });
-    expect(socket.notices.map((n) => n.notification.id)).toContain(segments[1].notification_id);
+    // The notice is this user's earlier booking, shown again: nothing new is announced.
+    expect(socket.notices).toEqual([]);
+  });
+
+  test('an application books the interview for the job it names and announces the notice', async () => {
+    const t = transport();
+    const socket = watchSocket(t);
+    await t.start();
+    const job = await service.call<{ id: string; title: string; salary: string }>('job');
+    const params = {
+      ...sendParams(`我要申请【${job.title}】\n姓名：李明`),
+      content: {
+        text: `我要申请【${job.title}】\n姓名：李明`,
+        quotedJob: { jobId: job.id, title: job.title, salary: job.salary, address: '' },
+      },
+    };
+    await t.request('chat.send', params);
+    const announced = await socket.aiAnnounced(params.clientMessageId);
+
+    const callbacks = recordingCallbacks();
+    let ended = false;
+    const done = callbacks.onDone;
+    callbacks.onDone = (reason) => {
+      done(reason);
+      ended = true;
+    };
+    answerStream().subscribe(`/api/v1/ai/stream/${announced.message.id}`, callbacks);
+    await eventually(() => ended, 10_000, 'response.completed');
+    const segments = callbacks.calls.filter(([n]) => n === 'onSegment').map(([, s]) => s as any);
+    expect(segments).toEqual([{ type: 'notification', notification_id: expect.any(String) }]);
+    const notice = await eventually(
+      () => socket.notices.find((n) => n.notification.id === segments[0].notification_id),
+      5_000,
+      'notify.new',
+    );
+    expect(notice.notification.extra).toMatchObject({ job_id: job.id, position: job.title });
   });
 
   test('stopping a running answer ends its stream with "response.stopped"', async () => {

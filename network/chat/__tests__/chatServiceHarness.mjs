@@ -37,6 +37,11 @@ const commands = {
     notification: db.notifications.some((n) => n.id === notificationId && n.user_id === userId),
   }),
   message: ({ messageId }) => db.messagesById.get(messageId) ?? null,
+  // A job that is open and has a salary, as the apply flow quotes one.
+  job: () => {
+    const job = db.jobs.find((j) => j.status === 'recruiting' && j.salary);
+    return { id: job.id, title: job.title, salary: job.salary };
+  },
   close: async () => {
     await servers.close();
     setImmediate(() => process.exit(0));

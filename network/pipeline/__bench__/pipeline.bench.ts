@@ -4,11 +4,11 @@
  * token, retry, envelope) against the same GETs through the bare HTTP client the pipeline's
  * transport uses, measured in one run. The bare calls send the same request: the client headers
  * every call must carry (a fresh request id each), a cancellation signal, and their JSON body
- * parsed, so that the figure is the pipeline's own work and not the bytes on the wire. Runs
- * alternate so that drift of the machine hits both alike; the figure is the ratio of the median
- * rounds, and it must stay at or below 1.15. The machine is shared, so each round pairs a
- * bare run with a pipeline run right after it, and the figure is the median of the pairs'
- * ratios: a burst of load that hits one pair does not move it.
+ * parsed, so that the figure is the pipeline's own work and not the bytes on the wire. Each
+ * round times bare, pipeline, pipeline, bare: whichever of a pair runs second meets a machine
+ * the first has warmed or left garbage for, so both orders go into every round's ratio. The
+ * figure is the median of the rounds' ratios, so that a burst of load on the shared machine
+ * that hits one round does not move it; it must stay at or below 1.15.
  */
 import http from 'node:http';
 
@@ -23,10 +23,11 @@ import {
   closeNodeHttpAgent,
   nodeHttpFetch,
 } from '@/network/pipeline/__tests__/support/nodeHttpFetch';
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
 
-const CALLS = 200;
+const CALLS = benchSize(500, 20);
 const MAX_RATIO = 1.15;
-const ROUNDS = 25;
+const ROUNDS = benchSize(12, 2);
 const BODY = JSON.stringify({
   success: true,
   code: 0,
@@ -52,9 +53,9 @@ afterAll(async () => {
 });
 
 async function timeRound(call: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
+  const started = benchClock.now();
   for (let i = 0; i < CALLS; i++) await call();
-  return performance.now() - started;
+  return benchClock.now() - started;
 }
 
 const median = (values: number[]) =>
@@ -107,14 +108,15 @@ test('core pipeline against bare fetch, sequential GETs in paired rounds', async
   const pipelineTimes: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    // Alternate which goes first, so that neither always runs on a warmer machine.
-    const bareFirst = round % 2 === 0;
-    const first = await timeRound(bareFirst ? bare : throughPipeline);
-    const second = await timeRound(bareFirst ? throughPipeline : bare);
-    const [bareMs, pipelineMs] = bareFirst ? [first, second] : [second, first];
-    bareTimes.push(bareMs);
-    pipelineTimes.push(pipelineMs);
-    ratios.push(pipelineMs / bareMs);
+    // Both orders in every round: whichever runs second in a pair runs on a machine the first
+    // has warmed (or left garbage for), so a round of one order alone leans one way.
+    const bareA = await timeRound(bare);
+    const pipelineA = await timeRound(throughPipeline);
+    const pipelineB = await timeRound(throughPipeline);
+    const bareB = await timeRound(bare);
+    bareTimes.push(bareA, bareB);
+    pipelineTimes.push(pipelineA, pipelineB);
+    ratios.push((pipelineA + pipelineB) / (bareA + bareB));
   }
   const bareMs = median(bareTimes);
   const pipelineMs = median(pipelineTimes);
@@ -122,8 +124,8 @@ test('core pipeline against bare fetch, sequential GETs in paired rounds', async
   const lines = [
     `core pipeline: ${pipelineMs.toFixed(0)} ms for ${CALLS} GETs (${((pipelineMs / CALLS) * 1000).toFixed(0)} µs each, median round)`,
     `bare fetch (reference, same run): ${bareMs.toFixed(0)} ms (${((bareMs / CALLS) * 1000).toFixed(0)} µs each)`,
-    `ratio pipeline / bare: ${ratio.toFixed(2)} (median of ${ROUNDS} paired rounds; at most ${MAX_RATIO})`,
+    `ratio pipeline / bare: ${ratio.toFixed(2)} (median of ${ROUNDS} rounds of both orders; at most ${MAX_RATIO})`,
   ];
   console.log(lines.join('\n'));
-  expect(ratio).toBeLessThanOrEqual(MAX_RATIO);
+  timingGoal(() => expect(ratio).toBeLessThanOrEqual(MAX_RATIO));
 });

@@ -6,12 +6,18 @@
  * chunks read and decoded and nothing else, the first step of every reader. Under jest the
  * TextDecoder is the runtime's JavaScript fallback, which dominates every figure here.
  */
+import { benchClock, benchSize, timingGoal } from '@/testing/benchRun';
+
 import { readStream } from '../readStream';
 import type { SseCallbacks } from '../types';
 
 const CHUNK = 1024;
-const RUNS = 5;
+const RUNS = benchSize(5, 1);
 const MB = 1024 * 1024;
+/** The smaller event's size; the larger one is five times it. */
+const SMALL = benchSize(1 * MB, MB / 16);
+/** Linear growth gives about 5; quadratic carry handling would give about 25. */
+const MAX_RATIO = 10;
 
 function eventBytes(size: number): Uint8Array {
   // Chinese text (three bytes a character) and ASCII, so chunks cut inside characters.
@@ -43,9 +49,9 @@ function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
 async function timeMs(run: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
+    const started = benchClock.now();
     await run();
-    times.push(performance.now() - started);
+    times.push(benchClock.now() - started);
   }
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
@@ -95,11 +101,12 @@ function loadPackageParser(): unknown {
   }
 }
 
+const sizeOf = (bytes: number) => `${+(bytes / MB).toFixed(2)} MB`;
 const throughput = (bytes: number, ms: number) => `${(bytes / MB / (ms / 1000)).toFixed(1)} MB/s`;
 
 test('answer-stream reader on one large event in 1 KB chunks', async () => {
-  const small = chunksOf(eventBytes(1 * MB));
-  const large = chunksOf(eventBytes(5 * MB));
+  const small = chunksOf(eventBytes(SMALL));
+  const large = chunksOf(eventBytes(5 * SMALL));
   const largeBytes = large.reduce((n, c) => n + c.length, 0);
 
   // Warm-up, and the whole delta from every reader.
@@ -117,7 +124,7 @@ test('answer-stream reader on one large event in 1 KB chunks', async () => {
   if (createParser) {
     expect(await packageReader(createParser, large)).toBe(expected);
     const packageMs = await timeMs(() => packageReader(createParser, large));
-    packageLine = `  eventsource-parser: ${packageMs.toFixed(1)} ms, ${throughput(largeBytes, packageMs)} (5 MB, same chunks)`;
+    packageLine = `  eventsource-parser: ${packageMs.toFixed(1)} ms, ${throughput(largeBytes, packageMs)} (${sizeOf(5 * SMALL)}, same chunks)`;
   }
 
   const ratio = largeMs / smallMs;
@@ -125,16 +132,15 @@ test('answer-stream reader on one large event in 1 KB chunks', async () => {
     [
       '',
       'answer stream: one event in 1 KB chunks through readStream (decode, split, JSON.parse, dispatch)',
-      `  1 MB event:         ${smallMs.toFixed(1)} ms (median of ${RUNS})`,
-      `  5 MB event:         ${largeMs.toFixed(1)} ms, ${throughput(largeBytes, largeMs)}`,
-      `  ratio 5 MB / 1 MB:  ${ratio.toFixed(2)} (linear ≈ 5)`,
+      `  ${sizeOf(SMALL)} event:   ${smallMs.toFixed(1)} ms (median of ${RUNS})`,
+      `  ${sizeOf(5 * SMALL)} event:   ${largeMs.toFixed(1)} ms, ${throughput(largeBytes, largeMs)}`,
+      `  ratio large / small: ${ratio.toFixed(2)} (linear ≈ 5; under ${MAX_RATIO})`,
       packageLine,
-      `  reference:          ${referenceMs.toFixed(1)} ms, ${throughput(largeBytes, referenceMs)} (5 MB read and decoded only, same run)`,
+      `  reference:          ${referenceMs.toFixed(1)} ms, ${throughput(largeBytes, referenceMs)} (${sizeOf(5 * SMALL)} read and decoded only, same run)`,
       `  reader's own share: ${(((largeMs - referenceMs) / largeMs) * 100).toFixed(0)}% of its time`,
       '',
     ].join('\n'),
   );
 
-  // Quadratic carry handling would give a ratio near 25.
-  expect(ratio).toBeLessThan(10);
+  timingGoal(() => expect(ratio).toBeLessThan(MAX_RATIO));
 });

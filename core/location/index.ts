@@ -1,7 +1,0 @@
-export {
-  createLocation,
-  POSITION_TIMEOUT_MS,
-  type LocationService,
-  type PositionFix,
-  type CreateLocationOptions,
-} from './LocationService';

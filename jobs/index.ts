@@ -1,0 +1,2 @@
+// The jobs feature's public entry.
+export { JobCardSkeleton } from './JobCardSkeleton';

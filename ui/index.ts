@@ -1,4 +1,0 @@
-export { BottomSheet, SHEET_ANIMATION_DURATION, type BottomSheetProps } from './BottomSheet';
-export * from './loading';
-export * from './tags';
-export * from './toast';
