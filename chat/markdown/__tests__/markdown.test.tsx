@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import MarkdownIt from 'markdown-it';
 import { StyleSheet } from 'react-native';
 
-import { createStore, useStore } from '@/core/stores/createStore';
+import { createStore, useStore } from '@/lib/createStore';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { MarkdownContent } from '../MarkdownContent';
