@@ -306,6 +306,12 @@ describe('sendMessage', () => {
 
   test.each([
     ['a blank text', '   ', true],
+    ['a zero-width space alone', '\u200B', true],
+    [
+      'zero-width characters of every kind among white space',
+      ' \u200C\n\u200D\u2060\t\uFEFF ',
+      true,
+    ],
     ['before the conversation is known', '你好', false],
   ])('%s does nothing and keeps the composer text', async (_name, text, initialise) => {
     const actions = build();

@@ -23,6 +23,7 @@ import type {
   TextContent,
 } from '../types';
 import { generateClientMessageId } from './generateClientMessageId';
+import { isBlankMessage } from './isBlankMessage';
 
 /** A pending reply gives up this long after its send was acknowledged. */
 export const PENDING_REPLY_TIMEOUT_MS = 5_000;
@@ -435,7 +436,7 @@ export function createChatActions(deps: ChatActionsDeps): ChatController {
 
   async function sendMessage(text: string, options: SendOptions = {}): Promise<void> {
     const trimmed = typeof text === 'string' ? text.trim() : '';
-    if (store.getState().conversationId === null || trimmed === '') return;
+    if (store.getState().conversationId === null || isBlankMessage(trimmed)) return;
     store.setInputText('');
     const content: TextContent = { text: trimmed };
     if (options.quotedJob) content.quotedJob = options.quotedJob;

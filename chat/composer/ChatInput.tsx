@@ -18,6 +18,7 @@ import { autosizeTextField } from '@/platform/autosizeTextField';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 
+import { isBlankMessage } from '../actions/isBlankMessage';
 import { chatStore, useChat } from '../chatStore';
 import type { InputMethod } from '../types';
 import type { AsrSession } from '../voice/createRealtimeVoice';
@@ -38,6 +39,8 @@ const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 84;
 const IS_WEB = Platform.OS === 'web';
 const QUICK_PILL_COUNT = 6;
+/** The key code a browser gives every key that an input method is handling. */
+const IME_KEY_CODE = 229;
 
 export const MIC_RATIONALE_TITLE = '需要使用麦克风';
 export const MIC_RATIONALE_MESSAGE =
@@ -74,7 +77,7 @@ export const ChatInput = memo(function ChatInput({
 
   const inputText = useChat((s) => s.inputText);
   const sending = useChat((s) => s.sendingMessageId !== null);
-  const hasText = inputText.trim() !== '';
+  const hasText = !isBlankMessage(inputText);
   const canSend = hasText && !sending;
 
   const [mode, setMode] = useState<InputMode>('keyboard');
@@ -138,19 +141,23 @@ export const ChatInput = memo(function ChatInput({
 
   const handleSend = useCallback(() => {
     const { inputText: text, sendingMessageId } = chatStore.getState();
-    if (text.trim() === '' || sendingMessageId !== null) return;
+    if (isBlankMessage(text) || sendingMessageId !== null) return;
     onSendRef.current(text, { inputMethod: 'keyboard' });
   }, []);
 
   // A browser's multi-line field submits only by blurring itself; catching Enter here sends and
   // keeps the focus, as a chat field should. Shift+Enter and an IME composition insert as usual.
+  // Some browsers mark the Enter that ends a composition only by the key code 229, not by
+  // `isComposing`: that Enter picks the input method's text and must not send it half-typed.
   const handleWebKeyPress = useCallback(
     (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
       const native = event.nativeEvent as TextInputKeyPressEventData & {
         shiftKey?: boolean;
         isComposing?: boolean;
+        keyCode?: number;
       };
-      if (native.key !== 'Enter' || native.shiftKey || native.isComposing) return;
+      const composing = native.isComposing === true || native.keyCode === IME_KEY_CODE;
+      if (native.key !== 'Enter' || native.shiftKey || composing) return;
       event.preventDefault();
       handleSend();
     },

@@ -85,7 +85,11 @@ export const MessageBubble = memo(function MessageBubble({
         <ToolProgressSteps steps={steps} collapsed={hasText} mutedColor={theme.textMuted} />
         {showBody ? (
           !mine && hasText ? (
-            <MarkdownContent text={shown} textColor={theme.aiBubbleText} />
+            <MarkdownContent
+              text={shown}
+              textColor={theme.aiBubbleText}
+              live={live !== undefined}
+            />
           ) : (
             <Text style={[styles.plain, { color: textColor }]}>{hasText ? shown : ' '}</Text>
           )

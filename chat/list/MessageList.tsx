@@ -5,7 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -32,6 +32,8 @@ export interface MessageListProps {
 const PAGE_THRESHOLD = 0.3;
 const ITEM_GAP = 12;
 const STICK_DISTANCE = 48;
+const KEEP_VISIBLE = {};
+const TOUCH_SLOP = 10;
 
 const selectMessages = (s: ChatState) => s.messages;
 const selectLoading = (s: ChatState) => s.messagesLoading;
@@ -42,8 +44,6 @@ const selectSegmentCount = (s: ChatState) => s.streamingSegments.length;
 interface Row {
   message: ChatMessage;
   isNewest: boolean;
-  /** The item next to the composer (the placeholder while it shows). */
-  last: boolean;
 }
 
 /**
@@ -81,11 +81,7 @@ export function MessageList({
     const newestReal = items[pending ? 1 : 0]?.id;
     const out: Row[] = new Array(items.length);
     for (let i = 0; i < items.length; i++) {
-      out[items.length - 1 - i] = {
-        message: items[i],
-        isNewest: items[i].id === newestReal,
-        last: i === 0,
-      };
+      out[items.length - 1 - i] = { message: items[i], isNewest: items[i].id === newestReal };
     }
     return out;
   }, [items, pending]);
@@ -109,47 +105,91 @@ export function MessageList({
     });
   }, [items, logger, pending]);
 
-  // Follows the newest end whenever the newest item changes (a new message, the placeholder
-  // coming or going, a local id replaced by the server's).
+  // The list is anchored at its newest end. While the reader is there (`pinned`), every growth
+  // of the list keeps them there: a new row, a row that fills in later (an interview card, a
+  // job-card rail), the live text, the list's own height changing. Only the reader moving up
+  // takes the pin off, so growth never pulls down someone reading older messages; coming back
+  // to the end pins again.
+  const pinned = useRef(true);
+  // An animated scroll to the end is under way: growth meanwhile moves its goal, not the list.
+  const gliding = useRef(false);
+  const lastScroll = useRef({ offset: 0, content: 0 });
+  const release = useCallback(() => {
+    // At the top there is nowhere to move up to: a drag there is no reading.
+    if (lastScroll.current.offset <= 0) return;
+    pinned.current = false;
+    gliding.current = false;
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const offset = contentOffset.y;
+      const content = contentSize.height;
+      const last = lastScroll.current;
+      lastScroll.current = { offset, content };
+      const nearEnd = content - (offset + layoutMeasurement.height) < STICK_DISTANCE;
+      if (offset < last.offset - 1) {
+        // A move up over content that stayed the same is the reader's (keys, the scroll bar;
+        // fingers and wheels are caught as they start). A move up that comes with a change of
+        // the content is the list keeping the visible rows in place while rows are measured or
+        // replaced, or the browser clamping a shorter list: the pin stays.
+        if (!nearEnd && Math.abs(content - last.content) < 1) release();
+      } else if (nearEnd) {
+        pinned.current = true;
+        gliding.current = false;
+      }
+    },
+    [release],
+  );
+  // The reader's own moves, taken as they begin: a scroll event may come only after the growth
+  // it would have to win against. A finger moving down, or a wheel turned up, reads upwards.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const readerHandlers = useMemo(
+    () => ({
+      onTouchStart: (event: GestureResponderEvent) => {
+        touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      },
+      onTouchMove: (event: GestureResponderEvent) => {
+        const start = touchStart.current;
+        if (!start) return;
+        const down = event.nativeEvent.pageY - start.y;
+        // A swipe along a card rail is no move through the conversation.
+        if (down > TOUCH_SLOP && down > Math.abs(event.nativeEvent.pageX - start.x)) release();
+      },
+      onTouchEnd: () => {
+        touchStart.current = null;
+      },
+      // Browsers only: a wheel or touchpad.
+      onWheel: (event: { nativeEvent: { deltaY: number } }) => {
+        if (event.nativeEvent.deltaY < 0) release();
+      },
+    }),
+    [release],
+  );
+  const followEnd = useCallback(() => {
+    if (pinned.current) scrollToEnd(gliding.current);
+  }, [scrollToEnd]);
+
+  // Scrolls to the newest end whenever the newest item changes (a new message, the placeholder
+  // coming or going, a local id replaced by the server's), wherever the reader was.
   // Before the first page has been brought to its newest end the list stands at its top: that
   // is not the reader asking for older messages.
   const [opened, setOpened] = useState(false);
   const newestId = useRef<string | null>(null);
-  const lastHeight = useRef(0);
   useEffect(() => {
     const first = items[0];
     if (!first) return;
     const initial = newestId.current === null;
     if (newestId.current === first.id) return;
     newestId.current = first.id;
-    lastHeight.current = 0;
+    pinned.current = true;
     // The first page opens at the newest end, without a visible scroll.
+    gliding.current = !initial;
     requestAnimationFrame(() => {
       scrollToEnd(!initial);
       if (initial) requestAnimationFrame(() => setOpened(true));
     });
   }, [items, scrollToEnd]);
-
-  // While the reader is at the newest end, a growing answer (its text, a rail, the prompts) keeps
-  // the newest end in view; a reader who scrolled up to older messages is left where they are.
-  // Only the last item's own size counts: older items measured while scrolling up must not pull
-  // the list back down.
-  const atEnd = useRef(true);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atEnd.current =
-      contentSize.height - (contentOffset.y + layoutMeasurement.height) < STICK_DISTANCE;
-  }, []);
-  const onLastLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      // A move of the item (older items measured above it) is no growth.
-      const { height } = event.nativeEvent.layout;
-      const grew = height > lastHeight.current;
-      lastHeight.current = height;
-      if (grew && atEnd.current) scrollToEnd(false);
-    },
-    [scrollToEnd],
-  );
 
   const loadingRef = useRef({ messagesLoading, hasMoreMessages });
   useEffect(() => {
@@ -160,21 +200,20 @@ export function MessageList({
     if (opened && more && !loading) onLoadOlder();
   }, [onLoadOlder, opened]);
 
+  // Every row is the same element whatever its place, so a row keeps its instance (and what it
+  // loaded, such as a rail's cards) when newer rows arrive below it.
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => {
-      const row = (
-        <MessageRow
-          message={item.message}
-          isNewest={item.isNewest}
-          onSend={onSend}
-          onJobPress={onJobPress}
-          onCtaPress={onCtaPress}
-          onLocationPress={onLocationPress}
-        />
-      );
-      return item.last ? <View onLayout={onLastLayout}>{row}</View> : row;
-    },
-    [onCtaPress, onJobPress, onLastLayout, onLocationPress, onSend],
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <MessageRow
+        message={item.message}
+        isNewest={item.isNewest}
+        onSend={onSend}
+        onJobPress={onJobPress}
+        onCtaPress={onCtaPress}
+        onLocationPress={onLocationPress}
+      />
+    ),
+    [onCtaPress, onJobPress, onLocationPress, onSend],
   );
 
   const extraData = useMemo(
@@ -190,11 +229,12 @@ export function MessageList({
   if (process.env.APP_VARIANT === 'mock' && plain) {
     // The reference the list is measured against: every row drawn, nothing recycled.
     return (
-      <View style={styles.root}>
+      <View style={styles.root} onLayout={followEnd} {...readerHandlers}>
         <ScrollView
           ref={plainRef}
           testID="chat-message-list"
           onScroll={onScroll}
+          onContentSizeChange={followEnd}
           scrollEventThrottle={32}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
@@ -211,7 +251,7 @@ export function MessageList({
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} onLayout={followEnd} {...readerHandlers}>
       <FlashList
         ref={listRef}
         testID="chat-message-list"
@@ -222,8 +262,11 @@ export function MessageList({
         extraData={extraData}
         onStartReached={onStartReached}
         onStartReachedThreshold={PAGE_THRESHOLD}
-        maintainVisibleContentPosition={{ autoscrollToBottomThreshold: 0.2 }}
+        // Rows added or measured above keep the visible ones in place (an older page); following
+        // the newest end is the list's own work above, not the library's.
+        maintainVisibleContentPosition={KEEP_VISIBLE}
         onScroll={onScroll}
+        onContentSizeChange={followEnd}
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Separator}

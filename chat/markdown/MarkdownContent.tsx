@@ -10,12 +10,17 @@ import {
   type MarkdownOptions,
   type MarkdownStyles,
 } from './markdownRenderer';
-import { createIncrementalParser, type MdBlock } from './parseMarkdown';
+import { createIncrementalParser, liveOpenBlock, type MdBlock } from './parseMarkdown';
 
 export interface MarkdownContentProps {
   /** The markdown text, already trimmed by the bubble. */
   text: string;
   textColor: string;
+  /**
+   * The text is an answer still streaming in: an emphasis or link that its end has not finished
+   * is drawn without its markers and without the address.
+   */
+  live?: boolean;
 }
 
 const CODE_GROUND = Palette.blackAlpha06;
@@ -68,11 +73,11 @@ const MarkdownBlockView = memo(
   }) {
     return <>{renderBlocks(block.nodes, options, `b${index}`)}</>;
   },
-  (a, b) => a.block.source === b.block.source && a.options === b.options && a.index === b.index,
+  (a, b) => a.block === b.block && a.options === b.options && a.index === b.index,
 );
 
 /** An AI bubble's markdown as chat text, one block under the other, with no container of its own. */
-export function MarkdownContent({ text, textColor }: MarkdownContentProps) {
+export function MarkdownContent({ text, textColor, live = false }: MarkdownContentProps) {
   const { brand } = useTheme();
   const { browser } = useServices();
   const options = useMemo(
@@ -82,13 +87,17 @@ export function MarkdownContent({ text, textColor }: MarkdownContentProps) {
   // The previous parse is kept so that a growing answer only parses its newest block.
   const [parser] = useState(createIncrementalParser);
   const parsed = useMemo(() => parser.parse(text), [parser, text]);
+  const openBlock = useMemo(
+    () => (live ? liveOpenBlock(parsed) : parsed.openBlock),
+    [live, parsed],
+  );
   return (
     <>
       <SettledBlocks blocks={parsed.settledBlocks} options={options} />
-      {parsed.openBlock ? (
+      {openBlock ? (
         <MarkdownBlockView
           key={parsed.settledBlocks.length}
-          block={parsed.openBlock}
+          block={openBlock}
           options={options}
           index={parsed.settledBlocks.length}
         />

@@ -68,7 +68,10 @@ describe('keyboard mode', () => {
     ['', false],
     ['   ', false],
     ['\u3000\n\t', false],
+    ['\u200B', false],
+    ['\u200C \u200D\u2060\uFEFF\n', false],
     [' 你好 ', true],
+    ['\u200B你好', true],
   ])('text %j: send button shown %s, and only real text is sent as typed', (text, sendable) => {
     const h = setup();
     act(() => chatStore.setInputText(text));

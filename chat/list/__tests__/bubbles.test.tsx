@@ -91,6 +91,24 @@ describe('MessageBubble', () => {
     expect(screen.getByText('找到了')).toBeTruthy();
   });
 
+  test('only the live text hides an unfinished link; the same text stored shows it as written', () => {
+    const half = '详见[《AI 服务说明》](http://127.0.0.1:87';
+    chatStore.setStreaming('m1');
+    chatStore.appendStreamingContent(half);
+    const view = renderScreen(
+      () => (
+        <>
+          <MessageBubble message={message({ status: 'streaming' })} />
+          <MessageBubble message={message({ id: 'm2', content: { text: half } })} />
+        </>
+      ),
+      { services: services() },
+    );
+    expect(screen.getByTestId('message-bubble-m1')).toHaveTextContent('详见《AI 服务说明》');
+    expect(screen.getByTestId('message-bubble-m2')).toHaveTextContent(half);
+    view.unmount();
+  });
+
   test('the folded progress line shows the last unfinished step', () => {
     expect(
       collapsedStepText([
