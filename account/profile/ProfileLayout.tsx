@@ -1,23 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
-import { Pressable } from 'react-native';
+import { Stack } from 'expo-router';
 
 import { useTheme } from '@/theme/ThemeProvider';
+import { HeaderBackButton } from '@/ui/navigation/HeaderBackButton';
 
 function BackButton() {
-  const router = useRouter();
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={8}
-      onPress={() => (router.canGoBack() ? router.back() : router.replace('/profile'))}
-      testID="profile-back"
-    >
-      <Ionicons name="chevron-back" size={28} color={theme.text} />
-    </Pressable>
-  );
+  return <HeaderBackButton fallback="/profile" testID="profile-back" />;
 }
 
 /** The profile pages: one stack with headers shown; each page sets its own title. */

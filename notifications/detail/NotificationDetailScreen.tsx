@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useServices } from '@/core/services/ServicesProvider';
 import type { Notification, NotificationExtra } from '@/network/api/notificationRecords';
 import { AppError } from '@/network/errors/AppError';
 import { useTheme } from '@/theme/ThemeProvider';
+import { HeaderBackButton } from '@/ui/navigation/HeaderBackButton';
 import { StateView } from '@/ui/state/StateView';
 
 import { formatDateTime, formatInterviewTime } from '../formatTime';
@@ -45,24 +45,8 @@ export function interviewRows(extra: NotificationExtra) {
   return rows;
 }
 
-/**
- * Opened from a link or a push at a cold start, the page has nothing below it: back then leads
- * to the notifications tab.
- */
 function BackButton() {
-  const router = useRouter();
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={8}
-      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/notifications'))}
-      testID="notification-detail-back"
-    >
-      <Ionicons name="chevron-back" size={28} color={theme.text} />
-    </Pressable>
-  );
+  return <HeaderBackButton fallback="/(tabs)/notifications" testID="notification-detail-back" />;
 }
 
 function routeId(raw: string | string[] | undefined): string | null {
