@@ -23,6 +23,9 @@ export function initSentry(logger: Logger = createLogger('app:privacy')): void {
     dsn: settings.sentryDsn,
     tracesSampleRate: SENTRY_TRACES_SAMPLE_RATE,
     environment: settings.appVariant || 'production',
+  }).catch((error: unknown) => {
+    // The browser build fetches the SDK only now; without a connection that fails.
+    logger.warn('Error reporting failed to start', { error });
   });
   logger.info('Error reporting started', { environment: settings.appVariant || 'production' });
 }

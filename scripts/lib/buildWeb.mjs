@@ -1,18 +1,30 @@
-// Builds the web app of the "mock" environment into dist/.
+// Builds the web app of the "mock" environment into dist/ (or `outDir`), with a brotli and a
+// gzip copy of each text file beside it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { compressBuild } from './compressBuild.mjs';
 import { ROOT } from './ensureDeps.mjs';
 
 export const DIST = path.join(ROOT, 'dist');
 
-export function buildWeb({ quiet = false, env = {} } = {}) {
+/** `sourceMaps`: a source map beside each script (for the bundle check). */
+export function buildWeb({ quiet = false, env = {}, outDir = DIST, sourceMaps = false } = {}) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     if (!quiet) console.log('[build] exporting the web app (variant "mock")…');
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       {
         cwd: ROOT,
         env: {
@@ -38,8 +50,11 @@ export function buildWeb({ quiet = false, env = {} } = {}) {
         reject(new Error(`expo export failed with code ${code}`));
         return;
       }
-      if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      resolve(DIST);
+      // The static server sends these copies; see serveStatic.mjs.
+      compressBuild(outDir).then(() => {
+        if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        resolve(outDir);
+      }, reject);
     });
   });
 }
