@@ -1,7 +1,16 @@
-// Bundler settings: Expo's defaults, and two packages that a build may leave out.
+// Bundler settings: Expo's defaults, and what a build leaves out.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+/** The error-reporting SDK's session replay and feedback widget, which the app never starts. */
+const SENTRY_PARTS_LEFT_OUT = [
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+];
 
 /**
  * - The error-reporting SDK, in a build without a project address (`TARVIX_SENTRY_DSN`, read
@@ -21,6 +30,10 @@ function leftOut(moduleName, platform) {
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut(moduleName, platform)) return { type: 'empty' };
+  // The browser part of the SDK names replay and feedback when it loads: inert stand-ins.
+  if (platform === 'web' && SENTRY_PARTS_LEFT_OUT.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform/sentryLeftOutParts.js') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

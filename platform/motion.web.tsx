@@ -386,15 +386,19 @@ export function createAnimatedComponent<P extends object>(
     useLayoutEffect(() => {
       if (animated.length === 0) return;
       let unsubscribe: (() => void)[] = [];
-      const onChange = () => {
+      const watch = () => {
         for (const stop of unsubscribe) stop();
         const read = new Set<WebSharedValue<unknown>>();
         const values = animated.map((part) => evaluate(part, read));
         unsubscribe = [...read].map((shared) => shared.subscribe(onChange));
-        if (!values.every((value) => writeToElement(element.current, value))) rerender();
+        return values.every((value) => writeToElement(element.current, value));
       };
-      // Values may have moved between the render and now.
-      onChange();
+      function onChange() {
+        if (!watch()) rerender();
+      }
+      // Values may have moved between the render and now; a style that cannot be written
+      // straight into the element was drawn by this render already.
+      watch();
       return () => {
         for (const stop of unsubscribe) stop();
       };

@@ -35,6 +35,10 @@ const WEB_BENCHES = [
   './bench/logAppend.mjs',
   './bench/jobListScroll.mjs',
   './bench/chatScroll.mjs',
+  './bench/webSize.mjs',
+  './bench/slowNetwork.mjs',
+  './bench/slowPhone.mjs',
+  './bench/webHeap.mjs',
 ];
 
 if (!only || only === 'web') {

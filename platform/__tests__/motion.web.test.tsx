@@ -171,4 +171,23 @@ describe('animated components', () => {
     act(() => rerender());
     expect(element.style.opacity).toBe('1');
   });
+
+  test('a style that cannot be written into the element is drawn by a render of its own', () => {
+    let renders = 0;
+    let height!: SharedValue<number>;
+    function Growing() {
+      renders += 1;
+      height = useSharedValue(10);
+      const style = useAnimatedStyle(() => ({ height: height.get() }));
+      return createElement(Animated.View, { testID: 'growing', style });
+    }
+    act(() => root.render(createElement(Growing)));
+    const element = container.querySelector<HTMLElement>('[data-testid="growing"]')!;
+    expect(element.style.height).toBe('10px');
+    const settled = renders;
+    act(() => height.set(40));
+    expect(element.style.height).toBe('40px');
+    // The animated view drew itself; its owner did not render again.
+    expect(renders).toBe(settled);
+  });
 });

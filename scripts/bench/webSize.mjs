@@ -1,12 +1,14 @@
 // How much JavaScript the web build makes a phone download (gzip): what a first start fetches
 // before its first screen (the consent dialog), and every script of the app, against an empty
 // Expo app with expo-router built in the same run.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startMockServers } from '../../mock-server/servers.mjs';
+import { checkBundle } from '../checkBundle.mjs';
 import { buildWeb, DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
@@ -56,9 +58,21 @@ async function scriptsBefore(browser, url, ready, prepare = async () => {}) {
   return asked;
 }
 
+/** The module check of `npm run check:bundle`, over a build of its own with source maps. */
+async function firstScreenModules() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvix-bundle-check-'));
+  try {
+    await buildWeb({ quiet: true, outDir: dir, sourceMaps: true });
+    return checkBundle(dir, { print: () => {} });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run({ build = false, smoke = false } = {}) {
   if (build) await buildWeb({ quiet: true });
   const referenceDist = await referenceApp();
+  const broken = await firstScreenModules();
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const reference = await serveStatic(referenceDist, { port: 0 });
@@ -102,6 +116,7 @@ export async function run({ build = false, smoke = false } = {}) {
         `whole app: ${kib(app.whole)} in ${appScripts.length} files (${ratio(app.whole, ref.whole)}×)`,
         `reference, an empty Expo app with expo-router: ${kib(ref.first)} before its text, ` +
           `${kib(ref.whole)} in all`,
+        ...broken.map((b) => `module check: ${b}`),
       ].join('\n'),
     );
     holdGoals(
@@ -113,6 +128,10 @@ export async function run({ build = false, smoke = false } = {}) {
         {
           text: `the whole app is at most ${WHOLE_APP_MAX_RATIO}× the reference`,
           met: app.whole <= WHOLE_APP_MAX_RATIO * ref.whole,
+        },
+        {
+          text: 'the scripts of each first screen carry no module it does not need (source maps)',
+          met: broken.length === 0,
         },
       ],
       { smoke },
