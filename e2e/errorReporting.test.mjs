@@ -87,7 +87,9 @@ describe('error reporting in a build with a project address', () => {
 
     const beforeAgreeing = scripts.length;
     await page.getByTestId('privacy-agree-button').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="privacy-screen"]') === null);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="privacy-screen"]') === null,
+    );
     const deadline = Date.now() + 20_000;
     while (!service.received.some((r) => r.items.includes('session')) && Date.now() < deadline) {
       await page.waitForTimeout(100);
