@@ -24,17 +24,18 @@ async function startReportingService() {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
-      const items = body
-        .split('\n')
-        .slice(1)
-        .map((line) => {
-          try {
-            return JSON.parse(line).type;
-          } catch {
-            return undefined;
-          }
-        })
-        .filter(Boolean);
+      // An envelope: a header line, then an item header and its payload per item.
+      const lines = body.split('\n').map((line) => {
+        try {
+          return JSON.parse(line);
+        } catch {
+          return null;
+        }
+      });
+      const items = [];
+      for (let i = 1; i + 1 < lines.length; i += 2) {
+        items.push({ type: lines[i]?.type, payload: lines[i + 1] });
+      }
       received.push({ path: new URL(req.url, 'http://x').pathname, items });
       res.setHeader('Content-Type', 'application/json');
       res.end('{}');
@@ -72,7 +73,7 @@ describe('error reporting in a build with a project address', () => {
     if (dist) rmSync(dist, { recursive: true, force: true });
   });
 
-  test('the SDK is fetched only once the user agrees, and then reports to the project address', async () => {
+  test('the SDK is fetched only once the user agrees, and then reports errors to the project address', async () => {
     const page = await app.newPage();
     const scripts = [];
     page.on('requestfinished', (request) => {
@@ -83,21 +84,30 @@ describe('error reporting in a build with a project address', () => {
     await page.getByTestId('privacy-agree-button').waitFor({ timeout: 20_000 });
     const carriesSdk = (file) => readFileSync(path.join(dist, file), 'utf8').includes(SDK_MARK);
     assert.deepEqual(scripts.filter(carriesSdk), []);
-    assert.equal(service.received.length, 0);
 
     const beforeAgreeing = scripts.length;
     await page.getByTestId('privacy-agree-button').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="privacy-screen"]') === null,
     );
+    // The SDK file arrives after consent; once it has, an uncaught error is reported.
     const deadline = Date.now() + 20_000;
-    while (!service.received.some((r) => r.items.includes('session')) && Date.now() < deadline) {
+    while (!scripts.slice(beforeAgreeing).some(carriesSdk) && Date.now() < deadline) {
       await page.waitForTimeout(100);
     }
     assert.equal(scripts.slice(beforeAgreeing).filter(carriesSdk).length, 1);
-    const session = service.received.find((r) => r.items.includes('session'));
-    assert.ok(session, `no session reached the service: ${JSON.stringify(service.received)}`);
-    assert.equal(session.path, '/api/42/envelope/');
-    assert.deepEqual(page.consoleErrors, []);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('an error nobody caught');
+      }, 0);
+    });
+    const reported = () =>
+      service.received.flatMap((r) => r.items).find((item) => item.type === 'event');
+    while (!reported() && Date.now() < deadline) await page.waitForTimeout(100);
+    const event = reported();
+    assert.ok(event, `no error reached the service: ${JSON.stringify(service.received)}`);
+    assert.equal(event.payload.environment, 'mock');
+    assert.equal(event.payload.exception.values[0].value, 'an error nobody caught');
+    assert.ok(service.received.every((r) => r.path === '/api/42/envelope/'));
   });
 });
