@@ -179,7 +179,7 @@ export async function run({ build = false, smoke = false } = {}) {
       [
         `chat, an answer streaming under ${history} earlier messages (${chat.bubbles} bubbles drawn): ${describe(chat.streaming)}`,
         `  reference, the same chat standing still: ${describe(chat.idle)}`,
-        `jobs list, scrolled from top to end over ${jobs.cards} cards: ${describe(jobs.scrolling)}`,
+        `jobs list, scrolled from top to end (${jobs.cards} cards drawn): ${describe(jobs.scrolling)}`,
         `  reference, the same list standing still: ${describe(jobs.idle)}`,
       ].join('\n'),
     );
