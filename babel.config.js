@@ -21,9 +21,14 @@ function inlineAppVariant({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache.using(() => APP_VARIANT);
+  api.cache.using(() => `${APP_VARIANT}:${process.env.NODE_ENV}`);
+  const test = process.env.NODE_ENV === 'test';
+  const plugins = [[inlineAppVariant, { variant: APP_VARIANT }]];
+  // Jest runs the modules as CommonJS: there a dynamic import becomes a require behind a
+  // promise, as in the phone's single bundle (the bundler itself splits it off on the web).
+  if (test) plugins.push('@babel/plugin-transform-dynamic-import');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[inlineAppVariant, { variant: APP_VARIANT }]],
+    plugins,
   };
 };

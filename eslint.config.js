@@ -49,6 +49,19 @@ const NATIVE_PACKAGES = [
   'expo/*',
 ];
 
+/**
+ * UI libraries that the browser build leaves out: each is reached through its platform/ module,
+ * whose browser form does without it (the animation library and its worklet runtime through
+ * platform/motion, the keyboard library through platform/keyboardLayout).
+ */
+const PHONE_ONLY_UI = [
+  'react-native-reanimated',
+  'react-native-reanimated/*',
+  'react-native-worklets',
+  'react-native-worklets/*',
+  'react-native-keyboard-controller',
+];
+
 const expoAnywhere = EXPO_ANYWHERE.map((name) => name.slice('expo-'.length)).join('|');
 
 const nativeOnlyInPlatform = {
@@ -69,6 +82,11 @@ const nativeOnlyInPlatform = {
     {
       group: NATIVE_PACKAGES,
       message: 'Native packages are imported only from platform/ (see ARCHITECTURE.md).',
+    },
+    {
+      group: PHONE_ONLY_UI,
+      message:
+        'The web build leaves this library out: reach it through its platform/ module (see ARCHITECTURE.md).',
     },
   ],
 };

@@ -5,6 +5,9 @@ import {
 import type { ReactNode } from 'react';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
+/** Mounted once around the app: it follows the on-screen keyboard for the views below. */
+export { KeyboardProvider } from 'react-native-keyboard-controller';
+
 export interface KeyboardAvoidingBoxProps {
   enabled: boolean;
   /** The height of what stands above the box (the navigation header). */

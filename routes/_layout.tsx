@@ -2,7 +2,6 @@ import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ScreenTrackingInstaller } from '@/core/analytics/ScreenTrackingInstaller';
 import { NavigationGuard } from '@/shell/NavigationGuard';
@@ -17,6 +16,7 @@ import { reportStartupFailure, reportRetryPressed } from '@/core/startup/startup
 import { DebugOverlay, installConsoleInterceptor } from '@/devtools';
 import { installMapPickerTestSeam } from '@/location/mapPickerTestSeam';
 import { AlertDialogHost } from '@/platform/dialog/AlertDialogHost';
+import { KeyboardProvider } from '@/platform/keyboardLayout';
 import { PushBannerHost } from '@/shell/PushBannerHost';
 import { screenWithErrorBoundary } from '@/shell/ScreenErrorBoundary';
 import { splashScreen } from '@/platform/splashScreen';

@@ -9,13 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
+
+import {
+  Animated,
   Easing,
+  scheduleOnRN,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+} from '@/platform/motion';
 
 import { Palette } from '@/theme/palette';
 

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
+
+import {
+  Animated,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
   withTiming,
-} from 'react-native-reanimated';
-
+} from '@/platform/motion';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
 

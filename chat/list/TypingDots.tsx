@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
+
+import {
+  Animated,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
@@ -8,7 +10,7 @@ import Animated, {
   withRepeat,
   withSequence,
   withTiming,
-} from 'react-native-reanimated';
+} from '@/platform/motion';
 
 const LOW = 0.3;
 const STEP_MS = 400;

@@ -3,6 +3,8 @@ import { createLogger } from '@/core/logging/createLogger';
 import type { Logger } from '@/core/logging/types';
 import { captureError, startErrorReporting } from '@/platform/errorReporting';
 
+export { Sentry } from '@/platform/errorReporting';
+
 export const SENTRY_TRACES_SAMPLE_RATE = 0.2;
 
 let started = false;
@@ -26,6 +28,9 @@ export function initSentry(logger: Logger = createLogger('app:privacy')): void {
     dsn: settings.sentryDsn,
     tracesSampleRate: SENTRY_TRACES_SAMPLE_RATE,
     environment: settings.appVariant || 'production',
+  }).catch((error: unknown) => {
+    // The browser build fetches the SDK only now; without a connection that fails.
+    logger.warn('Error reporting failed to start', { error });
   });
   reporting = true;
   logger.info('Error reporting started', { environment: settings.appVariant || 'production' });

@@ -2,8 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import {
+  Animated,
+  scheduleOnRN,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from '@/platform/motion';
 
 import { Palette } from '@/theme/palette';
 

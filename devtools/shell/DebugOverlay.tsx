@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 
 import { useDebugVisibility } from '@/core/debug/debugVisibilityStore';
 
-import { DebugFab } from './DebugFab';
-import { DebugLogViewer } from './DebugLogViewer';
+// Most users never see the console: its code (a large part of the app) is fetched the first
+// time its button is shown, not with the first screen.
+const DebugConsole = lazy(() => import('./DebugConsole'));
 
 /** Mounted once by the root layout: the floating button and, once tapped, the console. */
 export function DebugOverlay() {
@@ -15,9 +16,8 @@ export function DebugOverlay() {
   if (!isVisible && open) setOpen(false);
   if (!isVisible) return null;
   return (
-    <>
-      {open ? null : <DebugFab onPress={openViewer} />}
-      <DebugLogViewer visible={open} onClose={close} />
-    </>
+    <Suspense fallback={null}>
+      <DebugConsole open={open} onOpen={openViewer} onClose={close} />
+    </Suspense>
   );
 }

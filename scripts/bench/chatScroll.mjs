@@ -16,7 +16,7 @@ import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
-import { holdGoals } from './goals.mjs';
+import { holdGoals, percentile } from './goals.mjs';
 
 export const name = 'chat-scroll';
 export const title = 'Chat list: frame times scrolling a 1,000-message history';
@@ -28,11 +28,6 @@ const FRAME_MS = 1000 / 60;
 // 16.6 to 16.8 ms (a missed frame as 33.3).
 const CLOCK_STEP_MS = 0.1;
 const FRAME_BUDGET_MS = FRAME_MS + 1.5 * CLOCK_STEP_MS;
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 function answerText(i) {
   if (i % 3 === 0)

@@ -20,3 +20,13 @@ export function holdGoals(goals, { smoke = false } = {}) {
   }
   if (missed.length) throw new Error(`goal missed: ${missed.join('; ')}`);
 }
+
+export const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};

@@ -7,7 +7,7 @@ import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
-import { holdGoals } from './goals.mjs';
+import { holdGoals, percentile } from './goals.mjs';
 
 export const name = 'job-list-scroll';
 export const title =
@@ -93,12 +93,6 @@ function framesOf(events) {
     partial: count('STATE_PRESENTED_PARTIAL'),
   };
 }
-
-const percentile = (values, p) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 async function measure(browser, baseUrl, session, plain) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -6,9 +6,22 @@ import { buildWeb } from '../lib/buildWeb.mjs';
 import * as chatScroll from './chatScroll.mjs';
 import * as jobListScroll from './jobListScroll.mjs';
 import * as logAppend from './logAppend.mjs';
+import * as slowNetwork from './slowNetwork.mjs';
+import * as slowPhone from './slowPhone.mjs';
+import * as webHeap from './webHeap.mjs';
+import * as webSize from './webSize.mjs';
 import * as webStartup from './webStartup.mjs';
 
-export const WEB_BENCHES = [webStartup, logAppend, jobListScroll, chatScroll];
+export const WEB_BENCHES = [
+  webStartup,
+  logAppend,
+  jobListScroll,
+  chatScroll,
+  webSize,
+  slowNetwork,
+  slowPhone,
+  webHeap,
+];
 
 /** Runs them all (`smoke`: small sizes, timing goals not held); gives the titles of those that failed. */
 export async function runWebBenches({ smoke = false, build = true } = {}) {

@@ -9,7 +9,7 @@ import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
-import { holdGoals } from './goals.mjs';
+import { holdGoals, median } from './goals.mjs';
 
 export const name = 'web-startup';
 export const title = 'Web build: first drawn screen and bundle size';
@@ -25,8 +25,6 @@ function bundleFiles(dir) {
   }
   return out;
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Over the built dist/; `smoke`: one load. */
 export async function run({ smoke = false } = {}) {

@@ -1,17 +1,21 @@
-// Builds the web app, by default of the "mock" variant into dist/.
+// Builds the web app, by default of the "mock" variant into dist/, with a brotli and a gzip copy
+// of each text file beside it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { compressBuild } from './compressBuild.mjs';
 import { ROOT } from './ensureDeps.mjs';
 
 export const DIST = path.join(ROOT, 'dist');
 
+/** `sourceMaps`: a source map beside each script (for the bundle check). */
 export function buildWeb({
   quiet = false,
   env = {},
   variant = 'mock',
   outputDir = DIST,
   clear = true,
+  sourceMaps = false,
 } = {}) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -26,6 +30,7 @@ export function buildWeb({
         '--output-dir',
         outputDir,
         ...(clear ? ['--clear'] : []),
+        ...(sourceMaps ? ['--source-maps'] : []),
       ],
       {
         cwd: ROOT,
@@ -52,8 +57,11 @@ export function buildWeb({
         reject(new Error(`expo export failed with code ${code}`));
         return;
       }
-      if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      resolve(outputDir);
+      // The static server sends these copies; see serveStatic.mjs.
+      compressBuild(outputDir).then(() => {
+        if (!quiet) console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        resolve(outputDir);
+      }, reject);
     });
   });
 }

@@ -1,5 +1,11 @@
 // Serves the web build. Unknown paths fall back to index.html, so deep routes such as
 // /job-detail/42 open the app.
+//
+// What a slow phone connection needs of it: each file goes out in the smallest form that the
+// build made of it (brotli, else gzip, see compressBuild.mjs) and that the browser accepts; a
+// file whose name carries its content hash never changes, so the browser keeps it for a year
+// without asking again; the page itself (and every other file) is asked about on each visit
+// and answered "not modified" while it is the same.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -19,6 +25,36 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Names that carry a content hash: "entry-<32 hex>.js", "icon.<32 hex>.png" (and "@2x" forms). */
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The encodings the build writes beside a file, best first, with their file suffix. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+function accepted(header) {
+  const names = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) names.add(name);
+  }
+  return names;
+}
+
+function isFile(file) {
+  return existsSync(file) && statSync(file).isFile();
+}
+
+export function cacheControlFor(file) {
+  return HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
+}
+
 export function serveStatic(root, { host = '127.0.0.1', port = 8081 } = {}) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
@@ -32,12 +68,31 @@ export function serveStatic(root, { host = '127.0.0.1', port = 8081 } = {}) {
     }
     // Resolve inside the build folder only; anything escaping it is treated as unknown.
     let file = path.resolve(base, `.${pathname}`);
-    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+    if (!file.startsWith(base + path.sep) || !isFile(file)) {
       file = path.join(base, 'index.html');
     }
+    const acceptable = accepted(req.headers['accept-encoding']);
+    const encoding = ENCODINGS.find((e) => acceptable.has(e.name) && isFile(file + e.suffix));
+    const sent = encoding ? file + encoding.suffix : file;
+    const stat = statSync(sent);
+    // One tag per form sent: a cached gzip body must not be taken for the brotli one.
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`;
     res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'no-store');
-    createReadStream(file).pipe(res);
+    res.setHeader('Cache-Control', cacheControlFor(file));
+    res.setHeader('ETag', etag);
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (encoding) res.setHeader('Content-Encoding', encoding.name);
+    if (req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Length', stat.size);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(sent).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

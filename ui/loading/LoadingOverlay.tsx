@@ -1,11 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+
+import { Animated, Easing, useAnimatedStyle, useSharedValue, withTiming } from '@/platform/motion';
 
 import { Palette, blackAlpha } from '@/theme/palette';
 

@@ -1,6 +1,6 @@
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
+import { Animated } from '@/platform/motion';
 import { SKELETON_COLOR } from '@/theme/derivedColors';
 
 import { useShimmer, type ShimmerStyle } from './useShimmer';

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import {
   cancelAnimation,
   Easing,
@@ -7,7 +8,7 @@ import {
   withRepeat,
   withSequence,
   withTiming,
-} from 'react-native-reanimated';
+} from '@/platform/motion';
 
 export const SHIMMER_MIN_OPACITY = 0.3;
 export const DEFAULT_SHIMMER_DURATION = 1600;

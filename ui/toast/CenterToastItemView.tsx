@@ -1,13 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
+import { Animated, Easing, useAnimatedStyle, useSharedValue, withTiming } from '@/platform/motion';
 import { notificationHaptic } from '@/platform/haptics';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';

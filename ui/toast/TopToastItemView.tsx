@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
+
+import {
+  Animated,
   Easing,
+  scheduleOnRN,
   useAnimatedStyle,
   useSharedValue,
   withSpring,
   withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
-
+} from '@/platform/motion';
 import { notificationHaptic } from '@/platform/haptics';
 import { Palette } from '@/theme/palette';
 import { useTheme } from '@/theme/ThemeProvider';
