@@ -1,3 +1,2 @@
 // The account feature's public entry.
-export { cleanIdNumber } from './jobInfo/jobInfoForm';
 export { ProfileSkeleton } from './profile/ProfileSkeleton';

@@ -14,6 +14,13 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from './lib/buildWeb.mjs';
 import { appPathOf, groupOf, makeupOfFile } from './lib/bundleMakeup.mjs';
 
+/**
+ * Loading skeletons that a screen and the developer console's loading showcase both draw. The
+ * bundler moves a module that two lazily loaded scripts share into the common script that every
+ * start loads; these are small leaf files, and the showcase must show the screens' own.
+ */
+const SHARED_SKELETONS = ['account/profile/ProfileSkeleton.tsx', 'jobs/JobCardSkeleton.tsx'];
+
 /** What no first screen needs, each opened later (or never) on its own. */
 export const NOT_ON_A_FIRST_SCREEN = [
   { what: 'the error-reporting SDK', test: (p) => /node_modules\/@sentry(-internal)?\//.test(p) },
@@ -38,9 +45,10 @@ export const NOT_ON_A_FIRST_SCREEN = [
   },
   {
     what: 'the profile pages',
-    // The screens themselves; small helpers they share with the chat's apply sheet may stay.
+    // The screens themselves. Small helpers they share with the chat's apply sheet may stay, and
+    // so may their loading skeleton (see SHARED_SKELETONS).
     test: (p) =>
-      /^account\/(profile\/(ProfileScreen|AboutScreen|WebViewScreen|ProfileLayout|ProfileSkeleton|MenuItem)|settings\/\w+Screen|devices\/|jobInfo\/)/.test(
+      /^account\/(profile\/(ProfileScreen|AboutScreen|WebViewScreen|ProfileLayout|MenuItem)|settings\/\w+Screen|devices\/|jobInfo\/)/.test(
         p,
       ),
   },
@@ -65,7 +73,10 @@ export const NOT_BEFORE_CONSENT = [
     test: (p) =>
       /^chat\/((screen|composer|markdown|cards)\/|list\/(MessageList|MessageBubble))/.test(p),
   },
-  { what: 'the jobs list', test: (p) => /^jobs\/(JobList|JobCard)/.test(p) },
+  {
+    what: 'the jobs list',
+    test: (p) => /^jobs\/(JobList|JobCard)/.test(p) && !SHARED_SKELETONS.includes(p),
+  },
 ];
 
 const ROUTE_FILES = {

@@ -12,13 +12,13 @@ import { profileStore, useProfile } from '@/core/stores/profileStore';
 import { CityModal, useLocationConfig, useLocationDetection } from '@/location';
 import { showAlert } from '@/platform/alertDialog';
 import { Palette, brandTint } from '@/theme/palette';
+import { cleanIdNumber } from '@/lib/idNumber';
 import { useTheme } from '@/theme/ThemeProvider';
 import { LoadingOverlay } from '@/ui/loading';
 
 import {
   buildProfileUpdate,
   categoryLabels,
-  cleanIdNumber,
   completionOfUpdate,
   EDUCATION_OPTIONS,
   EMPTY_FORM,

@@ -1,4 +1,5 @@
 import { sanitize } from '@/account/profile/profileText';
+import { cleanIdNumber } from '@/lib/idNumber';
 import type { Profile, ProfileUpdate } from '@/network/api/userRecords';
 
 /** Lowest first; the onboarding questionnaire offers the same list. */
@@ -63,14 +64,6 @@ export function categoryLabels(codes: string[]): string {
 /** Takes an option out (every copy) when chosen, else adds it at the end. */
 export function toggleCategory(codes: string[], code: string): string[] {
   return codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code];
-}
-
-/** Keeps digits and "X" only, at most 18, in capitals. */
-export function cleanIdNumber(text: string): string {
-  return text
-    .replace(/[^0-9Xx]/g, '')
-    .slice(0, 18)
-    .toUpperCase();
 }
 
 export interface JobInfoForm {

@@ -1,7 +1,8 @@
+import { cleanIdNumber } from '@/lib/idNumber';
+
 import {
   buildProfileUpdate,
   categoryLabels,
-  cleanIdNumber,
   completionOfUpdate,
   EMPTY_FORM,
   formFromProfile,
