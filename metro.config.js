@@ -18,16 +18,19 @@ const SENTRY_PARTS_LEFT_OUT = [
 ];
 
 /**
- * - The error-reporting SDK, in a build without a project address (`TARVIX_SENTRY_DSN`, read
- *   here as app.config.js reads it): such a build never starts it (initSentry checks the
- *   address first), so the bundle need not carry it.
+ * - The error-reporting SDK, in a browser build without a project address (`TARVIX_SENTRY_DSN`,
+ *   read here as app.config.js reads it): such a build never starts it (initSentry checks the
+ *   address first), so the page need not download it, and its `Sentry` namespace does nothing
+ *   there (platform/errorReporting.web.ts). The phone's bundle keeps it: the native side links
+ *   the SDK in every build.
  * - The animation library, in the browser build: the app reaches it only through
  *   platform/motion, whose browser form does without it; the gesture library still asks for it
  *   (to run its callbacks on the UI thread when it is there) and, finding nothing, runs them on
  *   the page's thread as it does without it.
  */
 function leftOut(moduleName, platform) {
-  if (moduleName === '@sentry/react-native') return !process.env.TARVIX_SENTRY_DSN;
+  if (moduleName === '@sentry/react-native')
+    return platform === 'web' && !process.env.TARVIX_SENTRY_DSN;
   if (moduleName === 'react-native-reanimated') return platform === 'web';
   return false;
 }
