@@ -1,8 +1,6 @@
 // A 1,000-message conversation scrolled from its oldest to its newest message in headless
 // Chromium at a phone viewport: frame times of the chat's virtualised list, and of the same
 // messages drawn by a plain scroll view in the same run as the reference.
-import { chromium } from 'playwright-core';
-
 import {
   addMessage,
   AI_SENDER_ID,
@@ -14,9 +12,9 @@ import {
 } from '../../mock-server/data/conversations.mjs';
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, percentile } from './goals.mjs';
+import { launchBrowser, signIn } from './webPages.mjs';
 
 export const name = 'chat-scroll';
 export const title = 'Chat list: frame times scrolling a 1,000-message history';
@@ -34,24 +32,6 @@ function answerText(i) {
     return `第${i}条：为你找到 **3 个** 岗位：\n\n1. 电子厂普工\n2. 仓库分拣\n3. 外卖骑手`;
   if (i % 3 === 1) return `第${i}条：这个岗位*包吃住*，每天工作 10 小时，月薪 6000 左右。`;
   return `第${i}条：面试时记得带上身份证，有问题随时问我。`;
-}
-
-async function signIn(servers, phone) {
-  const post = async (route, body) => {
-    const response = await fetch(`${servers.mainUrl}${route}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()).data;
-  };
-  await post('/api/v2/auth/sms/send', { phone, device_id: 'bench-device' });
-  const data = await post('/api/v2/auth/login/sms', {
-    phone,
-    code: servers.ctx.settings.smsCode,
-    device_id: 'bench-device',
-  });
-  return { access: data.access_token, refresh: data.refresh_token, userId: String(data.user_id) };
 }
 
 function seedHistory(servers, userId, messages) {
@@ -145,11 +125,10 @@ function report(label, { frames, loadMs, bubbles }) {
 /** Over the built dist/; `smoke`: a history of 100 messages. */
 export async function run({ smoke = false } = {}) {
   const messages = smoke ? MESSAGES.smoke : MESSAGES.full;
-  const executablePath = findChromium();
   // The whole history in the first page, so the scroll covers all of it without paging.
   const servers = await startMockServers({ logRequests: false, messagePageLimit: messages });
   const site = await serveStatic(DIST, { port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await launchBrowser();
   try {
     const session = await signIn(servers, '13700009999');
     seedHistory(servers, session.userId, messages);

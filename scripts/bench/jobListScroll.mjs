@@ -1,13 +1,11 @@
 // Scrolling the jobs tab's list of all of one city's seeded jobs, top to bottom, at a phone
 // viewport: frame times from the browser's own trace, against the same scroll over a plain
 // scroll view of the same cards, both in the same run.
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, percentile } from './goals.mjs';
+import { launchBrowser, signIn } from './webPages.mjs';
 
 export const name = 'job-list-scroll';
 export const title =
@@ -17,26 +15,6 @@ export const title =
 const STEP_PX = 40;
 const ROUNDS = { full: Number(process.env.BENCH_ROUNDS ?? 2), smoke: 1 };
 const BUDGET_MS = 1000 / 60;
-
-async function signIn(mainUrl, smsCode, phone) {
-  const post = async (path, body) => {
-    const response = await fetch(`${mainUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const envelope = await response.json();
-    if (!envelope.success) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-    return envelope.data;
-  };
-  await post('/api/v2/auth/sms/send', { phone, device_id: 'bench-device' });
-  const data = await post('/api/v2/auth/login/sms', {
-    phone,
-    code: smsCode,
-    device_id: 'bench-device',
-  });
-  return { access: data.access_token, refresh: data.refresh_token, userId: String(data.user_id) };
-}
 
 /** The list's scrolling box. */
 const SCROLLER = () => {
@@ -165,12 +143,11 @@ function report(label, runs) {
 /** Over the built dist/; `smoke`: one round. */
 export async function run({ smoke = false } = {}) {
   const rounds = smoke ? ROUNDS.smoke : ROUNDS.full;
-  const executablePath = findChromium();
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await launchBrowser();
   try {
-    const session = await signIn(servers.mainUrl, servers.ctx.settings.smsCode, '13900007777');
+    const session = await signIn(servers, '13900007777');
     const list = [];
     const plain = [];
     // Alternated, so that a slow spell of the machine falls on both.

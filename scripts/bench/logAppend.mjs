@@ -1,13 +1,11 @@
 // Appending a batch of log lines to the day's log file in the web build: the cost on a file of
 // 16 MiB against the cost on a file of 64 KiB, both measured in one run through the app's own
 // file system module in Chromium. Appending must cost the same whatever the file's length.
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals } from './goals.mjs';
+import { launchBrowser } from './webPages.mjs';
 
 export const name = 'log-append';
 export const title = 'Web build: appending to the day’s log file, large file against small';
@@ -23,10 +21,9 @@ const SIZES = {
 /** Over the built dist/; `smoke`: a 1 MiB file and a few appends. */
 export async function run({ smoke = false } = {}) {
   const { appends, rounds, large } = smoke ? SIZES.smoke : SIZES.full;
-  const executablePath = findChromium();
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(site.url);

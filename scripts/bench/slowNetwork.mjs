@@ -3,15 +3,19 @@
 // (the splash of its own HTML), when a first start shows the consent dialog and a signed-in
 // start the chat composer; then what a second visit fetches. The reference is an empty Expo app
 // with expo-router on the same profile, in the same run.
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { buildWeb, DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, median } from './goals.mjs';
 import { referenceApp, REFERENCE_TEXT } from './referenceApp.mjs';
-import { emulatePhone, PHONE_VIEWPORT, recordScripts, signIn, startSignedIn } from './webPages.mjs';
+import {
+  emulatePhone,
+  launchBrowser,
+  PHONE_VIEWPORT,
+  recordScripts,
+  signIn,
+  startSignedIn,
+} from './webPages.mjs';
 
 export const name = 'slow-network';
 export const title =
@@ -81,11 +85,7 @@ export async function run({ build = false, smoke = false } = {}) {
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const reference = await serveStatic(referenceDist, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchBrowser();
   try {
     // The splash must come with the page itself, not from a script.
     const html = await (await fetch(site.url)).text();

@@ -1,8 +1,6 @@
 // A slow phone (the CPU slowed 4×) at a phone viewport: the chat's frame times while an answer
 // streams in under 200 earlier messages, and the jobs list's while it is scrolled from its top
 // to its end. Each beside the frame times of the same page standing still on the same CPU.
-import { chromium } from 'playwright-core';
-
 import {
   addMessage,
   AI_SENDER_ID,
@@ -14,10 +12,9 @@ import {
 } from '../../mock-server/data/conversations.mjs';
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { buildWeb, DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, percentile } from './goals.mjs';
-import { CPU_SLOWDOWN, PHONE_VIEWPORT, signIn, startSignedIn } from './webPages.mjs';
+import { CPU_SLOWDOWN, launchBrowser, PHONE_VIEWPORT, signIn, startSignedIn } from './webPages.mjs';
 
 export const name = 'slow-phone';
 export const title =
@@ -165,11 +162,7 @@ export async function run({ build = false, smoke = false } = {}) {
   // The whole history in one page, so all of it stands in the list.
   const servers = await startMockServers({ logRequests: false, messagePageLimit: history });
   const site = await serveStatic(DIST, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchBrowser();
   try {
     const chatSession = await signIn(servers, '13700004444');
     seedHistory(servers, chatSession.userId, history);

@@ -1,16 +1,13 @@
 // The page's JavaScript heap after the main road of a signed-in user: the chat with 200
 // messages, the jobs list scrolled to its end, a job page; after a garbage collection. Beside
 // it, the heap of an empty Expo app with expo-router once its text is drawn.
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { buildWeb, DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals } from './goals.mjs';
 import { referenceApp, REFERENCE_TEXT } from './referenceApp.mjs';
 import { seedHistory } from './slowPhone.mjs';
-import { PHONE_VIEWPORT, signIn, startSignedIn } from './webPages.mjs';
+import { launchBrowser, PHONE_VIEWPORT, signIn, startSignedIn } from './webPages.mjs';
 
 export const name = 'web-heap';
 export const title = 'Web build: JavaScript heap after the main road, against an empty Expo app';
@@ -41,11 +38,7 @@ export async function run({ build = false, smoke = false } = {}) {
   const servers = await startMockServers({ logRequests: false, messagePageLimit: history });
   const site = await serveStatic(DIST, { port: 0 });
   const reference = await serveStatic(referenceDist, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchBrowser();
   try {
     const referencePage = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
     await referencePage.goto(reference.url);

@@ -1,9 +1,16 @@
-// What the browser benchmarks of a first start, a slow network and a slow phone share: a
-// signed-in session at the stand-in, a page that starts signed in, the phone profile, and the
-// scripts a page fetched.
+// What the browser benchmarks share: the browser, a signed-in session at the stand-in, a page
+// that starts signed in, the phone profile, and the scripts a page fetched.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+
+/** A headless Chromium with the browser tests' switches. */
+export const launchBrowser = () =>
+  chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 
 /** A phone: its viewport, and what a cheap one on a weak mobile network adds. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

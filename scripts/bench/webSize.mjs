@@ -5,18 +5,16 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { checkBundle } from '../checkBundle.mjs';
 import { buildWeb, DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, kib } from './goals.mjs';
 import { referenceApp, REFERENCE_TEXT } from './referenceApp.mjs';
 import {
   emulatePhone,
   gzipSize,
+  launchBrowser,
   PHONE_VIEWPORT,
   recordScripts,
   signIn,
@@ -76,11 +74,7 @@ export async function run({ build = false, smoke = false } = {}) {
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const reference = await serveStatic(referenceDist, { port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchBrowser();
   try {
     const referenceFirst = await scriptsBefore(browser, reference.url, (page) =>
       page.getByText(REFERENCE_TEXT).waitFor({ timeout: 30_000 }),

@@ -3,13 +3,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
 import { startMockServers } from '../../mock-server/servers.mjs';
 import { DIST } from '../lib/buildWeb.mjs';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { serveStatic } from '../lib/serveStatic.mjs';
 import { holdGoals, median } from './goals.mjs';
+import { launchBrowser } from './webPages.mjs';
 
 export const name = 'web-startup';
 export const title = 'Web build: first drawn screen and bundle size';
@@ -38,10 +36,9 @@ export async function run({ smoke = false } = {}) {
   }
   console.log(`bundle: ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
 
-  const executablePath = findChromium();
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const browser = await launchBrowser();
   try {
     const app = [];
     const blank = [];
