@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DIST } from '../scripts/lib/buildWeb.mjs';
-import { startApp } from './harness.mjs';
+import { openSignedIn, startApp } from './harness.mjs';
 
 /** Below this the build writes no compressed copy: the headers would cost more than it saves. */
 const SMALLEST_COMPRESSED = 1024;
@@ -97,5 +97,22 @@ describe('delivering the web build', () => {
       [],
     );
     assert.ok(scripts().length > 0);
+  });
+
+  test('a page whose script failed to arrive opens once the connection is back', async () => {
+    const { page } = await openSignedIn(app, '13800138071', '/jobs');
+    const card = page.locator('[data-testid^="job-card-"]').first();
+    await card.waitFor({ timeout: 20_000 });
+    // The connection drops as the job is tapped: the job page's own script does not arrive.
+    const scripts = '**/_expo/static/js/web/*.js';
+    await page.route(scripts, (route) => route.abort('internetdisconnected'));
+    await card.click();
+    await page.getByTestId('error-fallback').waitFor({ timeout: 10_000 });
+
+    await page.unroute(scripts);
+    await page.getByTestId('error-fallback-back').click();
+    await page.getByTestId('tab-jobs').click();
+    await card.click();
+    await page.getByTestId('job-detail-basic-info').waitFor({ timeout: 20_000 });
   });
 });

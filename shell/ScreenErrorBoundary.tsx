@@ -3,6 +3,7 @@ import { Component, useCallback, useMemo, type ErrorInfo, type ReactNode } from 
 
 import { reportError } from '@/core/privacy/initSentry';
 import { useServices } from '@/core/services/ServicesProvider';
+import { isScriptLoadFailure, reopenAt } from '@/platform/scriptLoading';
 
 import { ErrorFallbackView } from './ErrorFallbackView';
 
@@ -11,23 +12,26 @@ interface BoundaryProps {
   /** A new value draws the screen again (it was navigated to anew). */
   resetKey: unknown;
   onError: (error: unknown, componentStack: string) => void;
-  onBack: () => void;
+  onBack: (error: unknown) => void;
 }
 
 interface BoundaryState {
   failed: boolean;
+  error: unknown;
   resetKey: unknown;
 }
 
 class Boundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false, resetKey: this.props.resetKey };
+  override state: BoundaryState = { failed: false, error: null, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, error };
   }
 
   static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState) {
-    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
+    return props.resetKey === state.resetKey
+      ? null
+      : { failed: false, error: null, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -36,7 +40,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     return this.state.failed ? (
-      <ErrorFallbackView onBack={this.props.onBack} />
+      <ErrorFallbackView onBack={() => this.props.onBack(this.state.error)} />
     ) : (
       this.props.children
     );
@@ -51,6 +55,10 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
  * It sits inside each screen rather than around the stack, so the root navigator stays mounted
  * for the way back to the tabs: a failed page above them is closed, and a failed tab navigator
  * is sent to its first tab, which changes its route's params and so draws it again.
+ *
+ * A screen whose code failed to arrive (the browser build fetches each page's script when it is
+ * first opened) cannot be drawn again in this page's life: the way back then loads the app anew
+ * at the tabs, and the page is fetched again when it is next opened.
  */
 export function ScreenErrorBoundary({
   route,
@@ -72,10 +80,18 @@ export function ScreenErrorBoundary({
     [log, route],
   );
 
-  const onBack = useCallback(() => {
-    log.info('Leaving a failed screen for the tabs', { route });
-    router.dismissTo('/');
-  }, [log, route]);
+  const onBack = useCallback(
+    (error: unknown) => {
+      if (isScriptLoadFailure(error)) {
+        log.info('Reloading the app for a screen whose code failed to load', { route });
+        reopenAt('/');
+        return;
+      }
+      log.info('Leaving a failed screen for the tabs', { route });
+      router.dismissTo('/');
+    },
+    [log, route],
+  );
 
   return (
     <Boundary resetKey={resetKey} onError={onError} onBack={onBack}>

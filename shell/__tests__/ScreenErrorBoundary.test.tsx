@@ -11,10 +11,26 @@ import { createFakeServices } from '@/testing/createFakeServices';
 
 import { screenWithErrorBoundary } from '../ScreenErrorBoundary';
 
+// The browser build's answer: a page's script that failed to arrive.
+jest.mock('@/platform/scriptLoading', () => ({
+  isScriptLoadFailure: (error: unknown) => (error as Error)?.name === 'AsyncRequireError',
+  reopenAt: jest.fn(),
+}));
+const { reopenAt } = jest.requireMock<typeof import('@/platform/scriptLoading')>(
+  '@/platform/scriptLoading',
+);
+
 /** A profile page that draws a name which came back from the server as a record. */
 function BrokenProfile() {
   const name = { first: '李', last: '明' } as unknown as ReactNode;
   return <Text>{name}</Text>;
+}
+
+/** A page whose script did not arrive: what the browser build's loader throws. */
+function UnloadedPage(): null {
+  const error = new Error('Loading module /_expo/static/js/web/[id]-0f.js failed.');
+  error.name = 'AsyncRequireError';
+  throw error;
 }
 
 function open(url: string) {
@@ -33,6 +49,7 @@ function open(url: string) {
       '(tabs)/index': { default: () => <Text>AI 帮你找</Text> },
       '(tabs)/profile': { default: BrokenProfile },
       'profile/broken': { default: BrokenProfile },
+      'job-detail/[id]': { default: UnloadedPage },
     },
     { initialUrl: url },
   );
@@ -78,7 +95,6 @@ test('"返回首页" on a failed page closes it and shows the tabs under it', ()
   act(() => router.push('/profile/broken'));
   expect(screen.getByText('出错了')).toBeTruthy();
   fireEvent.press(screen.getByTestId('error-fallback-back'));
-  console.log('STATE', JSON.stringify(result.getRouterState?.()).slice(0, 900));
   expect(result.getPathname()).toBe('/');
   expect(screen.getByText('AI 帮你找')).toBeTruthy();
   expect(screen.queryByText('出错了')).toBeNull();
@@ -98,4 +114,20 @@ test.each([
     expect(Sentry.captureException).toHaveBeenCalledWith(expect.any(Error), {
       extra: { route: 'profile/broken', componentStack: expect.any(String) },
     });
+});
+
+test('"返回首页" on a page whose code failed to arrive loads the app anew at the tabs', () => {
+  const result = open('/');
+  act(() => router.push('/job-detail/42'));
+  expect(screen.getByText('出错了')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('error-fallback-back'));
+  // Drawing the page again in this load would fail again: the app starts anew instead.
+  expect(reopenAt).toHaveBeenCalledWith('/');
+  expect(result.getPathname()).toBe('/job-detail/42');
+  expect(result.services.recorded.logs).toContainEqual(
+    expect.objectContaining({
+      message: 'Reloading the app for a screen whose code failed to load',
+      data: { route: 'job-detail/[id]' },
+    }),
+  );
 });
