@@ -78,12 +78,11 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
     error: unknown,
     request: PipelineRequest,
     next: Next,
-    repeatable: boolean,
     n: number,
   ): Promise<PipelineResponse> => {
     if (
       !(error instanceof AppError) ||
-      !repeatable ||
+      !isRepeatable(request) ||
       !isRetryable(error) ||
       request.signal?.aborted
     ) {
@@ -112,19 +111,12 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
     });
     await wait(delay, request.signal);
     if (request.signal?.aborted) throw error;
-    return attempt(request, next, repeatable, n + 1);
+    return attempt(request, next, n + 1);
   };
 
   // A promise chain per attempt: a call that succeeds at once pays for no async machinery.
-  const attempt = (
-    request: PipelineRequest,
-    next: Next,
-    repeatable: boolean,
-    n: number,
-  ): Promise<PipelineResponse> =>
-    runNext(next, request).catch((error: unknown) =>
-      retryAfter(error, request, next, repeatable, n),
-    );
+  const attempt = (request: PipelineRequest, next: Next, n: number): Promise<PipelineResponse> =>
+    runNext(next, request).catch((error: unknown) => retryAfter(error, request, next, n));
 
-  return (request, next) => attempt(request, next, isRepeatable(request), 0);
+  return (request, next) => attempt(request, next, 0);
 }
