@@ -37,6 +37,8 @@ export function createStore<S>(initial: S, options: StoreOptions = {}): Writable
     },
     setState(next) {
       state = typeof next === 'function' ? (next as (previous: S) => S)(state) : next;
+      // Most changes of the busiest stores (the capture list, the log ring) have no reader.
+      if (listeners.size === 0) return;
       // A listener may unsubscribe while we notify: iterate a copy.
       for (const { listener } of [...listeners]) {
         if (!onListenerError) listener();

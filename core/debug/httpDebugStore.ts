@@ -22,6 +22,8 @@ export interface HttpDebugRecord {
 
 export const HTTP_DEBUG_CAPACITY = 200;
 
+const countChange = (count: number) => count + 1;
+
 export interface HttpDebugStore {
   /** Appends a running record and answers its id; only the newest 200 records remain. */
   capture(pipeline: PipelineName, method: string, url: string): number;
@@ -36,12 +38,19 @@ export function createHttpDebugStore(
   capacity: number = HTTP_DEBUG_CAPACITY,
   now: () => number = Date.now,
 ): HttpDebugStore {
-  // The working list is changed in place; readers only ever see the copy made after each change.
+  // The working list is changed in place; readers only ever see a copy of it, made when first
+  // read after a change rather than at every change, so that the calls cost no copy of the
+  // list while no console reads it.
   const records: HttpDebugRecord[] = [];
-  const snapshot = createStore<readonly HttpDebugRecord[]>([]);
+  let snapshot: readonly HttpDebugRecord[] | null = [];
+  // What readers subscribe to: the number of changes so far.
+  const changes = createStore(0);
   let nextId = 1;
 
-  const publish = () => snapshot.setState(records.slice());
+  const publish = () => {
+    snapshot = null;
+    changes.setState(countChange);
+  };
 
   // Ids grow by one per record and only the oldest are dropped, so the list is sorted by id.
   const find = (id: number): HttpDebugRecord | undefined => {
@@ -65,7 +74,8 @@ export function createHttpDebugStore(
         error: null,
         pipeline,
       });
-      if (records.length > capacity) records.splice(0, records.length - capacity);
+      // One record in, at most one out: the oldest, without the array a splice would build.
+      if (records.length > capacity) records.shift();
       publish();
       return id;
     },
@@ -85,8 +95,8 @@ export function createHttpDebugStore(
       record.completedAt = now();
       publish();
     },
-    subscribe: snapshot.subscribe,
-    getSnapshot: snapshot.getState,
+    subscribe: changes.subscribe,
+    getSnapshot: () => (snapshot ??= records.slice()),
   };
 }
 

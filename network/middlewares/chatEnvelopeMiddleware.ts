@@ -2,7 +2,9 @@ import { AppError } from '@/network/errors/AppError';
 import type { Middleware, PipelineResponse } from '@/network/pipeline/types';
 import { runNext } from '@/network/pipeline/runNext';
 
-const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+// Looked up once rather than for every call's body.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+const has = (record: object, key: string) => hasOwnProperty.call(record, key);
 
 /**
  * Takes off the chat service's envelope {code, message, data}, code 0 for success. A body that
@@ -20,7 +22,8 @@ function unwrap(response: PipelineResponse): PipelineResponse {
     if (!has(envelope, 'code') || !has(envelope, 'data') || has(envelope, 'success'))
       return response;
 
-    if (envelope.code === 0) return { ...response, body: envelope.data };
+    if (envelope.code === 0)
+      return { status: response.status, headers: response.headers, body: envelope.data };
     const code = String(envelope.code);
     const message =
       typeof envelope.message === 'string' && envelope.message.length > 0

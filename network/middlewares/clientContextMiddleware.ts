@@ -1,6 +1,8 @@
 import type { RequestContext } from '@/core/client-context/types';
 import type { Middleware } from '@/network/pipeline/types';
 
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
 /**
  * Fixes the call's request id and client headers once, before anything else runs, so that every
  * retry and the replay of one call carry the same id and headers. Headers already on the request
@@ -15,15 +17,14 @@ export function clientContextMiddleware(getContext: () => RequestContext): Middl
     const { headers } = context;
     let own = false;
     for (const name in request.headers) {
-      own = Object.prototype.hasOwnProperty.call(request.headers, name);
+      own = hasOwnProperty.call(request.headers, name);
       if (own) break;
     }
     if (!own) {
       request.headers = headers;
     } else {
       for (const name in headers) {
-        if (!Object.prototype.hasOwnProperty.call(request.headers, name))
-          request.headers[name] = headers[name];
+        if (!hasOwnProperty.call(request.headers, name)) request.headers[name] = headers[name];
       }
     }
     return next(request);

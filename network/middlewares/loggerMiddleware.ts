@@ -12,30 +12,25 @@ export function loggerMiddleware(logger: Logger): Middleware {
     const { method } = request;
     const { requestId } = request.meta;
     const started = Date.now();
+    const failed = (error: unknown): never => {
+      logger.error(`✗ ${method} ${urlForLog(request.url)}`, {
+        requestId,
+        duration: Date.now() - started,
+        error,
+      });
+      throw error;
+    };
     // Outside local development the two debug lines are dropped: they are not even built.
-    const verbose = logger.isEnabled?.('debug') ?? true;
-    if (verbose) {
-      logger.debug(`→ ${method} ${urlForLog(request.url)}`, requestId ? { requestId } : undefined);
-    }
-    return runNext(next, request).then(
-      (response) => {
-        if (verbose) {
-          logger.debug(`← ${method} ${urlForLog(request.url)} ${response.status}`, {
-            requestId,
-            status: response.status,
-            duration: Date.now() - started,
-          });
-        }
-        return response;
-      },
-      (error: unknown) => {
-        logger.error(`✗ ${method} ${urlForLog(request.url)}`, {
-          requestId,
-          duration: Date.now() - started,
-          error,
-        });
-        throw error;
-      },
-    );
+    if (!(logger.isEnabled?.('debug') ?? true)) return runNext(next, request).catch(failed);
+
+    logger.debug(`→ ${method} ${urlForLog(request.url)}`, requestId ? { requestId } : undefined);
+    return runNext(next, request).then((response) => {
+      logger.debug(`← ${method} ${urlForLog(request.url)} ${response.status}`, {
+        requestId,
+        status: response.status,
+        duration: Date.now() - started,
+      });
+      return response;
+    }, failed);
   };
 }

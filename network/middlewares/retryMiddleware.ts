@@ -3,7 +3,7 @@ import { AppError } from '@/network/errors/AppError';
 import { CLIENT_ERROR_CODES } from '@/network/errors/errorCodes';
 import { isRepeatable } from '@/network/pipeline/idempotency';
 import { runNext } from '@/network/pipeline/runNext';
-import type { Middleware, PipelineResponse } from '@/network/pipeline/types';
+import type { Middleware, Next, PipelineRequest, PipelineResponse } from '@/network/pipeline/types';
 import { urlForLog } from '@/network/pipeline/logUrl';
 
 export interface RetryConfig {
@@ -71,44 +71,52 @@ export function retryMiddleware(config?: Partial<RetryConfig>, logger?: Logger):
     if (value !== undefined) settings[key] = value;
   }
 
-  return (request, next) => {
-    const repeatable = isRepeatable(request);
-    // A promise chain per attempt: a call that succeeds at once pays for no async machinery.
-    const attempt = (n: number): Promise<PipelineResponse> =>
-      runNext(next, request).catch(async (error: unknown) => {
-        if (
-          !(error instanceof AppError) ||
-          !repeatable ||
-          !isRetryable(error) ||
-          request.signal?.aborted
-        ) {
-          throw error;
-        }
-        const base = {
-          correlationId: request.meta.requestId,
-          method: request.method,
-          url: urlForLog(request.url),
-        };
-        if (n >= settings.maxRetries) {
-          logger?.warn('Retry exhausted', {
-            ...base,
-            attempts: n + 1,
-            lastErrorCode: error.code,
-          });
-          throw error;
-        }
-        const delay = computeDelay(n, settings);
-        logger?.info('Retrying request', {
-          ...base,
-          attempt: n + 1,
-          maxRetries: settings.maxRetries,
-          delayMs: Math.round(delay),
-          errorCode: error.code,
-        });
-        await wait(delay, request.signal);
-        if (request.signal?.aborted) throw error;
-        return attempt(n + 1);
+  // After a failure: another attempt, or the failure itself. Only a failed call comes here, so
+  // that a call that succeeds at once builds nothing for it (an async function compiles to a
+  // generator and its wrappers).
+  const retryAfter = async (
+    error: unknown,
+    request: PipelineRequest,
+    next: Next,
+    n: number,
+  ): Promise<PipelineResponse> => {
+    if (
+      !(error instanceof AppError) ||
+      !isRepeatable(request) ||
+      !isRetryable(error) ||
+      request.signal?.aborted
+    ) {
+      throw error;
+    }
+    const base = {
+      correlationId: request.meta.requestId,
+      method: request.method,
+      url: urlForLog(request.url),
+    };
+    if (n >= settings.maxRetries) {
+      logger?.warn('Retry exhausted', {
+        ...base,
+        attempts: n + 1,
+        lastErrorCode: error.code,
       });
-    return attempt(0);
+      throw error;
+    }
+    const delay = computeDelay(n, settings);
+    logger?.info('Retrying request', {
+      ...base,
+      attempt: n + 1,
+      maxRetries: settings.maxRetries,
+      delayMs: Math.round(delay),
+      errorCode: error.code,
+    });
+    await wait(delay, request.signal);
+    if (request.signal?.aborted) throw error;
+    return attempt(request, next, n + 1);
   };
+
+  // A promise chain per attempt: a call that succeeds at once pays for no async machinery.
+  const attempt = (request: PipelineRequest, next: Next, n: number): Promise<PipelineResponse> =>
+    runNext(next, request).catch((error: unknown) => retryAfter(error, request, next, n));
+
+  return (request, next) => attempt(request, next, 0);
 }

@@ -1,11 +1,14 @@
 import { AppError } from '@/network/errors/AppError';
-import type { Middleware, PipelineRequest, PipelineResponse } from '@/network/pipeline/types';
+import type { Middleware, PipelineResponse } from '@/network/pipeline/types';
 import { runNext } from '@/network/pipeline/runNext';
 
-const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+// Looked up once rather than for every call's body.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+const { isArray } = Array;
+const has = (record: object, key: string) => hasOwnProperty.call(record, key);
 
 function asObject(body: unknown): Record<string, unknown> | null {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
+  return body !== null && typeof body === 'object' && !isArray(body)
     ? (body as Record<string, unknown>)
     : null;
 }
@@ -18,19 +21,22 @@ function asObject(body: unknown): Record<string, unknown> | null {
  * passes unchanged.
  */
 export function v2EnvelopeMiddleware(): Middleware {
-  // Promise chains rather than async functions in the steps every call passes: cheaper.
-  return (request, next) => runNext(next, request).then((response) => unwrap(request, response));
+  // Promise chains rather than async functions in the steps every call passes, and no closure
+  // per call: the call's options are fixed before it is sent.
+  return (request, next) =>
+    runNext(next, request).then(request.meta.skipV2Unwrap ? keepWhole : unwrap);
 }
 
-function unwrap(request: PipelineRequest, response: PipelineResponse): PipelineResponse {
-  {
-    const envelope = asObject(response.body);
-    if (!envelope || !has(envelope, 'success')) return response;
+const unwrap = (response: PipelineResponse) => readEnvelope(response, true);
+const keepWhole = (response: PipelineResponse) => readEnvelope(response, false);
 
-    const complete = has(envelope, 'code') && has(envelope, 'data');
-    const failed = complete ? !envelope.success : envelope.success === false;
-    if (failed) throw AppError.fromV2Response(response.status, envelope);
-    if (!complete || request.meta.skipV2Unwrap) return response;
-    return { ...response, body: envelope.data };
-  }
+function readEnvelope(response: PipelineResponse, giveData: boolean): PipelineResponse {
+  const envelope = asObject(response.body);
+  if (!envelope || !has(envelope, 'success')) return response;
+
+  const complete = has(envelope, 'code') && has(envelope, 'data');
+  const failed = complete ? !envelope.success : envelope.success === false;
+  if (failed) throw AppError.fromV2Response(response.status, envelope);
+  if (!complete || !giveData) return response;
+  return { status: response.status, headers: response.headers, body: envelope.data };
 }

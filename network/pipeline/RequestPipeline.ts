@@ -7,10 +7,13 @@ import type {
   Next,
   PipelineConfig,
   PipelineRequest,
+  PipelineResponse,
   RequestMeta,
   Transport,
 } from './types';
 import { runNext } from './runNext';
+
+const bodyOf = (response: PipelineResponse): unknown => response.body;
 
 /**
  * A base URL, an ordered chain of steps and, innermost, the transport. The first step installed
@@ -86,7 +89,7 @@ export class RequestPipeline {
       headers: {},
       body,
       signal,
-      meta: { ...meta },
+      meta: meta ? { ...meta } : {},
     };
     if (body !== undefined && body !== null && !request.meta.rawBody) {
       request.headers['Content-Type'] = 'application/json';
@@ -95,6 +98,6 @@ export class RequestPipeline {
       (next, middleware) => (req) => middleware(req, next),
       this.transport,
     ));
-    return runNext(chain, request).then((response) => response.body as T);
+    return runNext(chain, request).then(bodyOf) as Promise<T>;
   }
 }
