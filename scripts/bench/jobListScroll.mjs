@@ -12,7 +12,8 @@ export const title =
   'Jobs tab: scrolling the whole list of 昆山 (virtualised list vs plain scroll view)';
 
 /** Pixels per animation frame: a brisk, steady fling. */
-const STEP_PX = 40;
+// Pixels per frame; the smoke run takes longer strides, to get through the list sooner.
+const STEP_PX = { full: 40, smoke: 160 };
 const ROUNDS = { full: Number(process.env.BENCH_ROUNDS ?? 2), smoke: 1 };
 const BUDGET_MS = 1000 / 60;
 
@@ -72,7 +73,7 @@ function framesOf(events) {
   };
 }
 
-async function measure(browser, baseUrl, session, plain) {
+async function measure(browser, baseUrl, session, plain, step) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(
@@ -119,7 +120,7 @@ async function measure(browser, baseUrl, session, plain) {
         };
         requestAnimationFrame(tick);
       }),
-    { step: STEP_PX, scroller: String(SCROLLER) },
+    { step, scroller: String(SCROLLER) },
   );
   const trace = JSON.parse((await browser.stopTracing()).toString());
   await context.close();
@@ -143,6 +144,7 @@ function report(label, runs) {
 /** Over the built dist/; `smoke`: one round. */
 export async function run({ smoke = false } = {}) {
   const rounds = smoke ? ROUNDS.smoke : ROUNDS.full;
+  const step = smoke ? STEP_PX.smoke : STEP_PX.full;
   const servers = await startMockServers({ logRequests: false });
   const site = await serveStatic(DIST, { port: 0 });
   const browser = await launchBrowser();
@@ -152,8 +154,8 @@ export async function run({ smoke = false } = {}) {
     const plain = [];
     // Alternated, so that a slow spell of the machine falls on both.
     for (let round = 0; round < rounds; round++) {
-      list.push(await measure(browser, site.url, session, false));
-      plain.push(await measure(browser, site.url, session, true));
+      list.push(await measure(browser, site.url, session, false, step));
+      plain.push(await measure(browser, site.url, session, true, step));
     }
     const p95 = report('virtualised list (FlashList)', list);
     report('reference, plain ScrollView of the same cards', plain);

@@ -22,8 +22,9 @@ export const title =
 
 const HISTORY = { full: 200, smoke: 20 };
 const FRAME_BUDGET_MS = 33;
-const IDLE_MS = 3_000;
-const SCROLL_STEP_PX = 40;
+// The smoke run stands still for less and scrolls in longer strides, to end sooner.
+const IDLE_MS = { full: 3_000, smoke: 500 };
+const SCROLL_STEP_PX = { full: 40, smoke: 160 };
 
 /** Seeds a history of `count` messages, alternating user and AI, of the kinds a chat holds. */
 export function seedHistory(servers, userId, count) {
@@ -71,9 +72,9 @@ async function recordFrames(page) {
   };
 }
 
-async function idleFrames(page) {
+async function idleFrames(page, idleMs) {
   const recording = await recordFrames(page);
-  await page.waitForTimeout(IDLE_MS);
+  await page.waitForTimeout(idleMs);
   return recording.stop();
 }
 
@@ -83,7 +84,7 @@ async function slowCpu(page) {
   return cdp;
 }
 
-async function chatWhileStreaming(browser, url, session, history) {
+async function chatWhileStreaming(browser, url, session, { history, idleMs }) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await startSignedIn(page, session);
@@ -91,7 +92,7 @@ async function chatWhileStreaming(browser, url, session, history) {
   await page.getByText(`第${history}条`, { exact: false }).first().waitFor({ timeout: 60_000 });
   const bubbles = await page.locator('[data-testid^="message-bubble-"]').count();
   await slowCpu(page);
-  const idle = await idleFrames(page);
+  const idle = await idleFrames(page, idleMs);
 
   await page.getByTestId('chat-input').fill('昆山有没有包吃住的普工岗位？');
   const recording = await recordFrames(page);
@@ -111,7 +112,7 @@ const SCROLLER = () => {
   );
 };
 
-async function jobsWhileScrolling(browser, url, session) {
+async function jobsWhileScrolling(browser, url, session, { idleMs, step }) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await startSignedIn(page, session);
@@ -126,7 +127,7 @@ async function jobsWhileScrolling(browser, url, session) {
   await page.evaluate(`(${SCROLLER})().scrollTop = 0`);
   await page.waitForTimeout(500);
   await slowCpu(page);
-  const idle = await idleFrames(page);
+  const idle = await idleFrames(page, idleMs);
   const scrolling = await page.evaluate(
     ({ step, scroller }) =>
       new Promise((resolve) => {
@@ -146,7 +147,7 @@ async function jobsWhileScrolling(browser, url, session) {
         };
         requestAnimationFrame(tick);
       }),
-    { step: SCROLL_STEP_PX, scroller: String(SCROLLER) },
+    { step, scroller: String(SCROLLER) },
   );
   await context.close();
   return { idle, scrolling, cards };
@@ -166,8 +167,16 @@ export async function run({ build = false, smoke = false } = {}) {
   try {
     const chatSession = await signIn(servers, '13700004444');
     seedHistory(servers, chatSession.userId, history);
-    const chat = await chatWhileStreaming(browser, site.url, chatSession, history);
-    const jobs = await jobsWhileScrolling(browser, site.url, await signIn(servers, '13700005555'));
+    const size = smoke
+      ? { history, idleMs: IDLE_MS.smoke, step: SCROLL_STEP_PX.smoke }
+      : { history, idleMs: IDLE_MS.full, step: SCROLL_STEP_PX.full };
+    const chat = await chatWhileStreaming(browser, site.url, chatSession, size);
+    const jobs = await jobsWhileScrolling(
+      browser,
+      site.url,
+      await signIn(servers, '13700005555'),
+      size,
+    );
     console.log(
       [
         `chat, an answer streaming under ${history} earlier messages (${chat.bubbles} bubbles drawn): ${describe(chat.streaming)}`,
