@@ -10,7 +10,7 @@ import {
   createConversation,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { openSignedIn, startApp } from './harness.mjs';
+import { openSignedIn, QUICK_ASSISTANT, startApp } from './harness.mjs';
 
 const SHOTS = process.env.TARVIX_SHOTS;
 
@@ -62,10 +62,7 @@ describe('chat tab', () => {
   before(async () => {
     app = await startApp({
       mock: {
-        assistantTokenDelayMs: 5,
-        assistantStepDelayMs: 60,
-        assistantReplyDelayMs: 100,
-        assistantFinalizeDelayMs: 50,
+        ...QUICK_ASSISTANT,
         log: (line) => serverLog.push(line),
       },
     });

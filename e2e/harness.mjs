@@ -11,6 +11,14 @@ import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
 import { DIST } from '../scripts/lib/buildWeb.mjs';
 import { serveStatic } from '../scripts/lib/serveStatic.mjs';
 
+/** A stand-in assistant that answers quickly, each answer still arriving in several steps. */
+export const QUICK_ASSISTANT = {
+  assistantTokenDelayMs: 5,
+  assistantStepDelayMs: 60,
+  assistantReplyDelayMs: 100,
+  assistantFinalizeDelayMs: 50,
+};
+
 /**
  * Starts everything one test file needs. `mock` settings go to the stand-in servers;
  * `browserArgs` are added to Chromium's command line.

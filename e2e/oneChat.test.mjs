@@ -6,7 +6,7 @@ import {
   conversationsOf,
   SENDER_TYPE,
 } from '../mock-server/data/conversations.mjs';
-import { seedStorage, signIn, startApp } from './harness.mjs';
+import { QUICK_ASSISTANT, seedStorage, signIn, startApp } from './harness.mjs';
 
 const STREAM_PATH = '/api/v1/ai/stream/';
 const SEEN_PATH = '/api/v1/conversations/message-seen/';
@@ -210,10 +210,7 @@ describe('a login that began in browse mode', () => {
     app = await startApp({
       mock: {
         guestPageLimit: 1,
-        assistantTokenDelayMs: 5,
-        assistantStepDelayMs: 60,
-        assistantReplyDelayMs: 100,
-        assistantFinalizeDelayMs: 50,
+        ...QUICK_ASSISTANT,
       },
     });
   });
@@ -268,10 +265,7 @@ describe('a push that opens the tabs over a page', () => {
   before(async () => {
     app = await startApp({
       mock: {
-        assistantTokenDelayMs: 5,
-        assistantStepDelayMs: 60,
-        assistantReplyDelayMs: 100,
-        assistantFinalizeDelayMs: 50,
+        ...QUICK_ASSISTANT,
       },
     });
   });

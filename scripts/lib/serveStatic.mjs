@@ -1,5 +1,5 @@
-// Serves the web build. Unknown paths fall back to index.html, so deep routes such as
-// /job-detail/42 open the app.
+// Serves the web build. Unknown paths without a file extension fall back to index.html, so deep
+// routes such as /job-detail/42 open the app; an unknown file name is a 404.
 //
 // What a slow phone connection needs of it: each file goes out in the smallest form that the
 // build made of it (brotli, else gzip, see compressBuild.mjs) and that the browser accepts; a
@@ -69,6 +69,15 @@ export function serveStatic(root, { host = '127.0.0.1', port = 8081 } = {}) {
     // Resolve inside the build folder only; anything escaping it is treated as unknown.
     let file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) || !isFile(file)) {
+      // A file name the build does not have (a script of an earlier build, asked for by a page
+      // still open) is missing, not a route: a script tag handed the page would fail silently,
+      // where a 404 reports a failed load the app can recover from.
+      if (path.extname(pathname)) {
+        res.statusCode = 404;
+        res.setHeader('Cache-Control', REVALIDATE);
+        res.end('not found');
+        return;
+      }
       file = path.join(base, 'index.html');
     }
     const acceptable = accepted(req.headers['accept-encoding']);
